@@ -1,0 +1,2 @@
+// Placeholder until the asset generator lands: nothing to generate yet.
+export {};
