@@ -1,0 +1,454 @@
+// The asset manifest: every picture, sound, clip and font the app addresses,
+// with its format, its pixel size and the screens that show it. It is built by
+// walking the path builders of `art.ts` over the whole cast and both decks, so
+// a path exists here exactly when some screen can ask for it. The generator
+// draws from this list and the art-pack checker compares a folder against it.
+
+import { FIGHTERS, HEROES, VILLAINS, VILLAIN_LOOKS, type HeroKey, type VillainKey } from './cast.ts';
+import type { SideWord } from './cast.ts';
+import { HAND_ORDER } from './cards.ts';
+import viceDeck from './carat_mal.json' with { type: 'json' };
+import {
+  battle,
+  campaignCredits,
+  cards,
+  clips,
+  comic,
+  credits,
+  fonts,
+  heroChoice,
+  home,
+  loading,
+  online,
+  sale,
+  SEQUENCE_FRAMES,
+  SOUND_EXTENSION,
+  sounds,
+  tutorial,
+  versus,
+  victory,
+  type LightColour,
+  type SequenceName,
+} from './art.ts';
+
+export type AssetFormat = 'png' | 'jpeg' | 'gif' | 'mp3' | 'ttf';
+
+/**
+ * `picture` is a still image, `sprite` a strip of equal frames laid left to
+ * right, `animation` an animated GIF, `frame` one numbered picture of a comic
+ * sequence, `sound` a short named effect or music piece, `clip` a comic
+ * ambience, `font` a display face.
+ */
+export type AssetKind = 'picture' | 'sprite' | 'animation' | 'frame' | 'sound' | 'clip' | 'font';
+
+export type ArtScreen =
+  | 'index'
+  | 'home'
+  | 'game_start'
+  | 'game_choose_oponent'
+  | 'game_battle'
+  | 'game_victory'
+  | 'game_creditos'
+  | 'hq'
+  | SequenceName
+  | 'tutorial'
+  | 'tutorial_hq'
+  | 'creditos'
+  | 'compra'
+  | 'cadastro'
+  | 'ranking';
+
+export type Fighter = HeroKey | VillainKey;
+
+/** A character's role decides the picture's framing and pose. */
+export type FigureRole = 'battle' | 'shocked' | 'choice' | 'roulette' | 'rouletteGrey' | 'versus' | 'victory';
+
+/** The one-off pictures that are not drawn per card, character or frame. */
+export type PieceName =
+  | 'splash1'
+  | 'splash2'
+  | 'homeBackground'
+  | 'homeHighlight'
+  | 'historia'
+  | 'historiaPressed'
+  | 'status'
+  | 'battleBackground'
+  | 'clockFace'
+  | 'clockSprite'
+  | 'clockLabel'
+  | 'markX'
+  | 'markTick'
+  | 'quit'
+  | 'battleClaw'
+  | 'choiceBackground'
+  | 'choicePointer'
+  | 'choiceClaw'
+  | 'doorLeft'
+  | 'doorRight'
+  | 'victoryBanner'
+  | 'victoryDoorLeft'
+  | 'victoryDoorRight'
+  | 'campaignCredits'
+  | 'registrationBackground'
+  | 'submit'
+  | 'rankingBackground'
+  | 'tutorialClose'
+  | 'prevArrow'
+  | 'nextArrow'
+  | 'credits'
+  | 'sale'
+  | 'comicClose'
+  | 'comicTutorialButton'
+  | 'comicIndicator';
+
+export type TutorialSlide = { readonly tutorial: 'game' | 'comic'; readonly slide: number };
+
+/** What a file shows or plays; the generator draws by this, never by parsing paths. */
+export type AssetSubject =
+  | { readonly type: 'piece'; readonly name: PieceName }
+  | { readonly type: 'card'; readonly deck: 'virtue' | 'vice'; readonly nome: string; readonly big: boolean }
+  | { readonly type: 'cardBack'; readonly deck: 'virtue' | 'vice' }
+  | { readonly type: 'figure'; readonly key: Fighter; readonly role: FigureRole }
+  | { readonly type: 'scoreOverlay'; readonly hero: HeroKey }
+  | { readonly type: 'light'; readonly colour: LightColour; readonly side: SideWord }
+  | { readonly type: 'lamp'; readonly side: SideWord; readonly won: boolean; readonly round: 1 | 2 | 3 }
+  | ({ readonly type: 'tutorialSlide' } & TutorialSlide)
+  | { readonly type: 'comicPage'; readonly page: 0 | 1 | 2 | 3; readonly opened: boolean }
+  | { readonly type: 'thumb'; readonly name: 'cover' | SequenceName | 'venda' }
+  | { readonly type: 'sequenceFrame'; readonly sequence: SequenceName; readonly index: number }
+  | { readonly type: 'sound'; readonly name: keyof typeof sounds }
+  | { readonly type: 'clip'; readonly name: keyof typeof clips }
+  | { readonly type: 'font'; readonly face: keyof typeof fonts };
+
+export interface AssetEntry {
+  /** Path relative to the site root, as the screens address it (`assets/...`). */
+  readonly path: string;
+  readonly kind: AssetKind;
+  readonly format: AssetFormat;
+  /** Pixel size of a picture; for a sprite, the whole strip. */
+  readonly width?: number;
+  readonly height?: number;
+  /** Frames of a sprite strip or of an animated GIF. */
+  readonly frames?: number;
+  readonly screens: readonly ArtScreen[];
+  readonly subject: AssetSubject;
+}
+
+/** Double pages that ship with art; the book names a fourth that has none. */
+export const COMIC_DOUBLE_PAGES = [1, 2, 3] as const;
+/** Thumbnails that ship; the strip's sixth slot (`dupla4`) has no picture. */
+export const COMIC_THUMBS = ['dupla1', 'dupla2', 'dupla3', 'venda'] as const;
+
+/** Round lamp sizes per side and round, matching the lamp boxes of the battle screen. */
+export const LAMP_SIZE: Readonly<Record<SideWord, readonly [number, number][]>> = {
+  vilao: [
+    [54, 164],
+    [51, 164],
+    [39, 164],
+  ],
+  heroi: [
+    [38, 167],
+    [50, 167],
+    [52, 167],
+  ],
+};
+
+/** One energy light: a third of the side's light box (230 x 115 for the villain, 230 x 130 for the hero). */
+export const LIGHT_SIZE: Readonly<Record<SideWord, readonly [number, number]>> = {
+  vilao: [230, 38],
+  heroi: [230, 43],
+};
+
+export const CLOCK_FRAME_SIZE = [121, 119] as const;
+
+const LIGHT_COLOURS: readonly LightColour[] = ['verde', 'amarelo', 'vermelho'];
+const SIDES: readonly SideWord[] = ['heroi', 'vilao'];
+const ROUNDS = [1, 2, 3] as const;
+
+type Draft = Omit<AssetEntry, 'kind' | 'format'> & { kind?: AssetKind };
+
+function formatOf(path: string): AssetFormat {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  switch (ext) {
+    case 'png':
+      return 'png';
+    case 'jpg':
+    case 'jpeg':
+      return 'jpeg';
+    case 'gif':
+      return 'gif';
+    case 'mp3':
+      return 'mp3';
+    case 'ttf':
+      return 'ttf';
+    default:
+      throw new Error(`asset with an unknown extension: ${path}`);
+  }
+}
+
+function picture(
+  path: string,
+  size: readonly [number, number],
+  screens: readonly ArtScreen[],
+  subject: AssetSubject,
+): Draft {
+  return { path, width: size[0], height: size[1], screens, subject };
+}
+
+function piece(path: string, size: readonly [number, number], screens: readonly ArtScreen[], name: PieceName): Draft {
+  return picture(path, size, screens, { type: 'piece', name });
+}
+
+const FULL = [1024, 768] as const;
+const GAME_CLOSE_SCREENS: readonly ArtScreen[] = ['game_start', 'game_battle'];
+const TUTORIAL_CLOSE_SCREENS: readonly ArtScreen[] = [
+  'game_creditos',
+  'tutorial',
+  'tutorial_hq',
+  'creditos',
+  'compra',
+  'cadastro',
+  'ranking',
+];
+const ALL_SCREENS: readonly ArtScreen[] = [
+  'index',
+  'home',
+  'game_start',
+  'game_choose_oponent',
+  'game_battle',
+  'game_victory',
+  'game_creditos',
+  'hq',
+  'dupla1',
+  'dupla2',
+  'dupla3',
+  'tutorial',
+  'tutorial_hq',
+  'creditos',
+  'compra',
+  'cadastro',
+  'ranking',
+];
+
+function shellDrafts(): Draft[] {
+  return [
+    piece(home.splash1, FULL, ['index'], 'splash1'),
+    piece(home.splash2, FULL, ['index'], 'splash2'),
+    piece(home.background, FULL, ['home'], 'homeBackground'),
+    piece(home.buttonHighlight, [250, 120], ['home'], 'homeHighlight'),
+    piece(home.historia, [250, 120], ['home'], 'historia'),
+    piece(home.historiaPressed, [250, 120], ['home'], 'historiaPressed'),
+    { ...piece(loading.status, [200, 200], ['game_start', 'game_battle'], 'status'), kind: 'animation', frames: 12 },
+    piece(online.registrationBackground, FULL, ['cadastro'], 'registrationBackground'),
+    piece(online.submit, [105, 43], ['cadastro'], 'submit'),
+    piece(online.rankingBackground, FULL, ['ranking'], 'rankingBackground'),
+    piece(tutorial.close, [80, 100], TUTORIAL_CLOSE_SCREENS, 'tutorialClose'),
+    piece(tutorial.prev, [50, 100], ['tutorial', 'tutorial_hq'], 'prevArrow'),
+    piece(tutorial.next, [50, 100], ['tutorial', 'tutorial_hq'], 'nextArrow'),
+    ...tutorial.game.map((path, slide) =>
+      picture(path, [900, 675], ['tutorial'], { type: 'tutorialSlide', tutorial: 'game', slide }),
+    ),
+    ...tutorial.comic.map((path, slide) =>
+      picture(path, [900, 675], ['tutorial_hq'], { type: 'tutorialSlide', tutorial: 'comic', slide }),
+    ),
+    piece(credits.strip, [1024, 3000], ['creditos'], 'credits'),
+    piece(sale.picture, FULL, ['compra'], 'sale'),
+  ];
+}
+
+function cardDrafts(): Draft[] {
+  const screens: readonly ArtScreen[] = ['game_battle'];
+  const virtue = HAND_ORDER.flatMap((nome) => [
+    picture(cards.virtueHand(nome), [140, 227], screens, { type: 'card', deck: 'virtue', nome, big: false }),
+    picture(cards.virtueBig(nome), [165, 267], screens, { type: 'card', deck: 'virtue', nome, big: true }),
+  ]);
+  const vice = (viceDeck as readonly { nome: string }[]).map(({ nome }) =>
+    picture(cards.viceBig(nome), [165, 267], screens, { type: 'card', deck: 'vice', nome, big: true }),
+  );
+  return [
+    ...virtue,
+    ...vice,
+    picture(cards.virtueBack, [165, 265], screens, { type: 'cardBack', deck: 'virtue' }),
+    picture(cards.viceBack, [165, 265], screens, { type: 'cardBack', deck: 'vice' }),
+  ];
+}
+
+function battleDrafts(): Draft[] {
+  const screens: readonly ArtScreen[] = ['game_battle'];
+  const figures = FIGHTERS.flatMap((key) => {
+    const size = (HEROES as readonly string[]).includes(key) ? ([230, 380] as const) : ([300, 400] as const);
+    return [
+      picture(battle.figure(key, false), size, screens, { type: 'figure', key, role: 'battle' }),
+      picture(battle.figure(key, true), size, screens, { type: 'figure', key, role: 'shocked' }),
+    ];
+  });
+  const lights = SIDES.flatMap((side) =>
+    LIGHT_COLOURS.map((colour) => picture(battle.light(colour, side), LIGHT_SIZE[side], screens, { type: 'light', colour, side })),
+  );
+  const lamps = SIDES.flatMap((side) =>
+    ROUNDS.flatMap((round) =>
+      [true, false].map((won) => {
+        const size = LAMP_SIZE[side][round - 1] ?? [50, 165];
+        return picture(battle.roundLamp(side, won, round), size, screens, { type: 'lamp', side, won, round });
+      }),
+    ),
+  );
+  return [
+    ...figures,
+    ...lights,
+    ...lamps,
+    piece(battle.background, FULL, screens, 'battleBackground'),
+    piece(battle.clockFace, [128, 128], screens, 'clockFace'),
+    {
+      ...piece(battle.clockSprite, [CLOCK_FRAME_SIZE[0] * battle.clockFrames, CLOCK_FRAME_SIZE[1]], screens, 'clockSprite'),
+      kind: 'sprite',
+      frames: battle.clockFrames,
+    },
+    piece(battle.clockLabel, [106, 37], screens, 'clockLabel'),
+    piece(battle.markX, [114, 122], screens, 'markX'),
+    piece(battle.markTick, [114, 122], screens, 'markTick'),
+    piece(battle.quit, [87, 90], GAME_CLOSE_SCREENS, 'quit'),
+    piece(battle.claw, [200, 86], screens, 'battleClaw'),
+  ];
+}
+
+function campaignDrafts(): Draft[] {
+  const choice: readonly ArtScreen[] = ['game_start'];
+  const heroes = HEROES.flatMap((key) => [
+    picture(heroChoice.hero(key), [220, 400], choice, { type: 'figure', key, role: 'choice' }),
+    picture(heroChoice.scoreOverlay(key), FULL, choice, { type: 'scoreOverlay', hero: key }),
+    picture(versus.hero(key), [450, 490], ['game_choose_oponent'], { type: 'figure', key, role: 'versus' }),
+    picture(victory.hero(key), [518, 582], ['game_victory'], { type: 'figure', key, role: 'victory' }),
+  ]);
+  const villains = VILLAINS.flatMap((key) => [
+    picture(heroChoice.roulette(key, false), [225, 326], choice, { type: 'figure', key, role: 'roulette' }),
+    ...(VILLAIN_LOOKS[key].hasGrey
+      ? [picture(heroChoice.roulette(key, true), [225, 326], choice, { type: 'figure', key, role: 'rouletteGrey' })]
+      : []),
+    picture(versus.villain(key), [450, 490], ['game_choose_oponent'], { type: 'figure', key, role: 'versus' }),
+    picture(victory.villain(key), [518, 582], ['game_victory'], { type: 'figure', key, role: 'victory' }),
+  ]);
+  return [
+    ...heroes,
+    ...villains,
+    piece(heroChoice.background, FULL, choice, 'choiceBackground'),
+    piece(heroChoice.pointer, [98, 195], choice, 'choicePointer'),
+    piece(heroChoice.claw, [285, 174], choice, 'choiceClaw'),
+    piece(versus.doorLeft, [514, 768], ['game_choose_oponent'], 'doorLeft'),
+    piece(versus.doorRight, [510, 768], ['game_choose_oponent'], 'doorRight'),
+    piece(victory.banner, [739, 270], ['game_victory'], 'victoryBanner'),
+    piece(victory.doorLeft, [514, 768], ['game_victory'], 'victoryDoorLeft'),
+    piece(victory.doorRight, [510, 768], ['game_victory'], 'victoryDoorRight'),
+    piece(campaignCredits.strip, [1024, 3000], ['game_creditos'], 'campaignCredits'),
+  ];
+}
+
+function comicDrafts(): Draft[] {
+  const reader: readonly ArtScreen[] = ['hq'];
+  const pages = COMIC_DOUBLE_PAGES.flatMap((page) =>
+    [false, true].map((opened) =>
+      picture(comic.doublePage(page, opened), [880, 570], reader, { type: 'comicPage', page, opened }),
+    ),
+  );
+  const thumbs = COMIC_THUMBS.map((name) => picture(comic.thumb(name), [76, 100], reader, { type: 'thumb', name }));
+  const frames = (Object.keys(SEQUENCE_FRAMES) as SequenceName[]).flatMap((sequence) =>
+    Array.from({ length: SEQUENCE_FRAMES[sequence] }, (_, index): Draft => ({
+      ...picture(comic.frame(sequence, index), [1000, 760], [sequence], { type: 'sequenceFrame', sequence, index }),
+      kind: 'frame',
+    })),
+  );
+  return [
+    // The cover is one right-hand page; its thumbnail is the same picture scaled down.
+    picture(comic.cover, [440, 570], reader, { type: 'comicPage', page: 0, opened: true }),
+    ...pages,
+    ...thumbs,
+    piece(comic.close, [87, 90], reader, 'comicClose'),
+    piece(comic.tutorialButton, [87, 90], reader, 'comicTutorialButton'),
+    piece(comic.indicator, [70, 70], reader, 'comicIndicator'),
+    ...frames,
+  ];
+}
+
+const SOUND_SCREENS: Readonly<Record<keyof typeof sounds, readonly ArtScreen[]>> = {
+  bgAbertura: ['home'],
+  bgEscolhaPersonagem: ['game_start', 'game_battle'],
+  choque: ['game_battle'],
+  perdeuORound: ['game_battle'],
+  ganhou: ['game_battle'],
+  venceuORound: ['game_battle'],
+  fechaJanela: ['game_battle'],
+  portaMetal: ['game_choose_oponent', 'game_victory'],
+};
+
+const CLIP_SCREENS: Readonly<Record<keyof typeof clips, SequenceName>> = {
+  cidadeEstrada: 'dupla1',
+  cidadeArborizada: 'dupla1',
+  largoCarioca: 'dupla2',
+  cidadeTransito: 'dupla3',
+  cidadeChuva: 'dupla3',
+};
+
+function soundDrafts(): Draft[] {
+  const named = (Object.keys(sounds) as (keyof typeof sounds)[]).map(
+    (name): Draft => ({
+      path: sounds[name] + SOUND_EXTENSION,
+      kind: 'sound',
+      screens: SOUND_SCREENS[name],
+      subject: { type: 'sound', name },
+    }),
+  );
+  const ambient = (Object.keys(clips) as (keyof typeof clips)[]).map(
+    (name): Draft => ({ path: clips[name], kind: 'clip', screens: [CLIP_SCREENS[name]], subject: { type: 'clip', name } }),
+  );
+  const faces = (Object.keys(fonts) as (keyof typeof fonts)[]).map(
+    (face): Draft => ({ path: fonts[face], kind: 'font', screens: ALL_SCREENS, subject: { type: 'font', face } }),
+  );
+  return [...named, ...ambient, ...faces];
+}
+
+function sameSubject(a: AssetSubject, b: AssetSubject): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Merges drafts that name the same file (one close button serves several screens). */
+function build(drafts: readonly Draft[]): AssetEntry[] {
+  const byPath = new Map<string, AssetEntry>();
+  for (const draft of drafts) {
+    const { kind, ...rest } = draft;
+    const entry: AssetEntry = { ...rest, kind: kind ?? 'picture', format: formatOf(draft.path) };
+    const seen = byPath.get(entry.path);
+    if (!seen) {
+      byPath.set(entry.path, entry);
+      continue;
+    }
+    if (!sameSubject(seen.subject, entry.subject) || seen.width !== entry.width || seen.height !== entry.height) {
+      throw new Error(`two different assets share the path ${entry.path}`);
+    }
+    byPath.set(entry.path, { ...seen, screens: [...new Set([...seen.screens, ...entry.screens])] });
+  }
+  return [...byPath.values()];
+}
+
+/** Every asset the app addresses, each path once. */
+export const MANIFEST: readonly AssetEntry[] = build([
+  ...shellDrafts(),
+  ...cardDrafts(),
+  ...battleDrafts(),
+  ...campaignDrafts(),
+  ...comicDrafts(),
+  ...soundDrafts(),
+]);
+
+const BY_PATH = new Map(MANIFEST.map((entry) => [entry.path, entry]));
+
+/** The manifest entry of a path, if the app addresses it. */
+export function assetAt(path: string): AssetEntry | undefined {
+  return BY_PATH.get(path);
+}
+
+/** The pictures a screen shows, for its loading cover to wait on. */
+export function picturesOf(screen: ArtScreen): string[] {
+  return MANIFEST.filter(
+    (entry) => entry.screens.includes(screen) && (entry.format === 'png' || entry.format === 'jpeg' || entry.format === 'gif'),
+  ).map((entry) => entry.path);
+}
