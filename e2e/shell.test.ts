@@ -1,0 +1,102 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appEvents, launchBrowser, openApp, storeOf, waitForScreen } from './harness.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const splashSrc = (page: Page) => page.locator('#splash').getAttribute('src');
+
+describe('splash screen', () => {
+  it('shows its second picture at 6000 ms and the home menu at 9000 ms, whatever is tapped', async () => {
+    const { page, context } = await openApp(browser);
+    await waitForScreen(page, 'index');
+    expect(await splashSrc(page)).toBe('assets/images/home/splash1.png');
+
+    await page.mouse.click(500, 400);
+    await page.clock.runFor(5999);
+    expect(await splashSrc(page)).toBe('assets/images/home/splash1.png');
+    await page.clock.runFor(1);
+    expect(await splashSrc(page)).toBe('assets/images/home/splash2.jpg');
+
+    await page.mouse.click(500, 400);
+    await page.clock.runFor(2999);
+    expect(await page.locator('.screen-home').count()).toBe(0);
+    await page.clock.runFor(1);
+    await waitForScreen(page, 'home');
+    expect(page.url()).toMatch(/#home$/);
+
+    const navigations = (await appEvents(page)).filter((e) => e.type === 'app:navigate');
+    expect(navigations.map((e) => [e.detail, e.at])).toEqual([
+      ['index', 0],
+      ['home', 9000],
+    ]);
+    await context.close();
+  });
+});
+
+describe('home menu', () => {
+  const campaign = {
+    heroi: 'zuno',
+    vilao: 'doidao',
+    luta: '1',
+    rounds_heroi: '0',
+    rounds_vilao: '0',
+    rounds_luta: '0',
+    combates_heroi: '0',
+    combates_vilao: '0',
+  };
+
+  it('offers registration and shows "0000" on an empty store, and plays its music', async () => {
+    const { page, context } = await openApp(browser, { hash: 'home' });
+    await waitForScreen(page, 'home');
+    await expect.poll(() => page.locator('#btn').textContent()).toBe('Cadastro');
+    expect(await page.locator('#pontos').textContent()).toBe('0000');
+    expect((await appEvents(page)).filter((e) => e.type === 'app:sound').map((e) => e.detail)).toEqual([
+      'assets/audio/bg_abertura',
+    ]);
+    await page.locator('#btn').click();
+    await waitForScreen(page, 'cadastro');
+    await context.close();
+  });
+
+  it('offers the ranking once registered', async () => {
+    const { page, context } = await openApp(browser, { hash: 'home', store: { cadastro: 'ok' } });
+    await waitForScreen(page, 'home');
+    expect(await page.locator('#btn').textContent()).toBe('Ranking');
+    await page.locator('#btn').click();
+    await waitForScreen(page, 'ranking');
+    await context.close();
+  });
+
+  it.each([
+    ['7', '700'],
+    ['-3', '-300'],
+    ['0', '0'],
+  ])('ends a campaign in progress and shows a score of %s as %s', async (pontuacao, shown) => {
+    const kept = { pontuacao, ultimo_combate: '12', total_combates: '12', historico_lutas: '1', historico_lutas_ganhas: '1', vencedor: 'heroi' };
+    const { page, context } = await openApp(browser, { hash: 'home', store: { ...campaign, ...kept } });
+    await waitForScreen(page, 'home');
+    expect(await page.locator('#pontos').textContent()).toBe(shown);
+    expect(await storeOf(page)).toEqual(kept);
+    await context.close();
+  });
+
+  it.each([
+    ['#btn_hq', 'hq'],
+    ['#btn_jogar', 'game_start'],
+    ['#interrogacao', 'tutorial'],
+    ['#copy', 'creditos'],
+  ])('%s leads to %s', async (button, screen) => {
+    const { page, context } = await openApp(browser, { hash: 'home' });
+    await waitForScreen(page, 'home');
+    await page.locator(button).click();
+    await waitForScreen(page, screen);
+    await context.close();
+  });
+});

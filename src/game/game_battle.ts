@@ -1,0 +1,2 @@
+// The battle screen (in progress).
+export { start } from '../shell/soon.ts';

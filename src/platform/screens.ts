@@ -1,0 +1,193 @@
+// Screens and navigation. A screen is a module with a start-up routine that
+// receives a context: its root element and the handles through which it
+// registers timers, listeners, effects, sounds and requests. Navigation by
+// name disposes the shown screen (everything it registered goes with it) and
+// starts the next one afresh. The shown screen's name is the URL fragment, so
+// a reload or a link opens it directly; an empty fragment starts on `index`.
+
+import { createEffects, type Effects } from './effects.ts';
+import { emit } from './events.ts';
+import { whenLoaded } from './loaded.ts';
+import { createScope, type Scope } from './scope.ts';
+import { createClip, playSound, type Clip } from './sound.ts';
+import { readJsonArray } from './data.ts';
+import type { Timer } from './scheduler.ts';
+
+export const SCREEN_NAMES = [
+  'index',
+  'home',
+  'game_start',
+  'game_choose_oponent',
+  'game_battle',
+  'game_victory',
+  'game_creditos',
+  'hq',
+  'dupla1',
+  'dupla2',
+  'dupla3',
+  'cadastro',
+  'ranking',
+  'tutorial',
+  'tutorial_hq',
+  'creditos',
+  'compra',
+] as const;
+export type ScreenName = (typeof SCREEN_NAMES)[number];
+
+export function isScreenName(value: string): value is ScreenName {
+  return (SCREEN_NAMES as readonly string[]).includes(value);
+}
+
+/** What a screen gets when it starts. Everything registered through it ends when the screen is left. */
+export interface ScreenContext {
+  readonly name: ScreenName;
+  /** The screen's own element, 1024 x 768, already on the stage. */
+  readonly root: HTMLElement;
+  readonly scope: Scope;
+  readonly fx: Effects;
+  after(ms: number, fn: () => void): Timer;
+  every(ms: number, fn: () => void): Timer;
+  /** Binds a tap (touch or mouse) on an element. */
+  tap(el: HTMLElement, handler: (event: MouseEvent) => void): void;
+  listen: Scope['listen'];
+  /** Plays a named sound once, by path without extension. */
+  sound(path: string): void;
+  /** Declares an audio clip (full file name). */
+  clip(url: string, id?: string): Clip;
+  /** Reads a shipped JSON array; null when it could not be read. */
+  readJson(url: string, onArrival: (records: unknown[] | null) => void): void;
+  /** Runs `then` once every picture of the screen has loaded or failed. */
+  whenLoaded(then: () => void, extra?: readonly string[]): void;
+  /** Leaves for another screen, once the current handler has finished. */
+  go(name: ScreenName): void;
+  /** Loads a named screen into an element of this screen, replacing what it held. Unknown names load nothing. */
+  loadInto(host: HTMLElement, name: string): void;
+  /** The screen that holds this one, when it was loaded into another screen's element. */
+  readonly host: ScreenContext | null;
+}
+
+export interface ScreenModule {
+  start(ctx: ScreenContext): void;
+}
+
+type Loader = () => Promise<ScreenModule>;
+
+const loaders = new Map<ScreenName, Loader>();
+const loaded = new Map<ScreenName, Promise<ScreenModule>>();
+
+/** Registers a screen by name; the loader runs the first time the screen is needed. */
+export function registerScreen(name: ScreenName, loader: Loader): void {
+  loaders.set(name, loader);
+}
+
+function moduleOf(name: ScreenName): Promise<ScreenModule> {
+  let pending = loaded.get(name);
+  if (!pending) {
+    const loader = loaders.get(name);
+    if (!loader) return Promise.reject(new Error(`no screen registered as ${name}`));
+    pending = loader();
+    // A failed chunk (flaky network) may be tried again by the next navigation.
+    pending.catch(() => loaded.delete(name));
+    loaded.set(name, pending);
+  }
+  return pending;
+}
+
+/** Starts loading screens' code ahead of need. */
+export function prefetch(names: readonly ScreenName[]): void {
+  for (const name of names) if (loaders.has(name)) moduleOf(name).catch(() => undefined);
+}
+
+let stageEl: HTMLElement | null = null;
+let current: { name: ScreenName; scope: Scope } | null = null;
+let navigation = 0;
+
+function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: ScreenContext | null): ScreenContext {
+  const children = new WeakMap<HTMLElement, Scope>();
+  const ctx: ScreenContext = {
+    name,
+    root,
+    scope,
+    host,
+    fx: createEffects(scope),
+    after: (ms, fn) => scope.after(ms, fn),
+    every: (ms, fn) => scope.every(ms, fn),
+    tap(el, handler) {
+      scope.listen(el, 'click', handler);
+    },
+    listen: scope.listen.bind(scope) as Scope['listen'],
+    sound: (path) => playSound(scope, path),
+    clip: (url, id) => createClip(scope, url, id),
+    readJson: (url, onArrival) => readJsonArray(scope, url, onArrival),
+    whenLoaded: (then, extra) => whenLoaded(scope, root, then, extra),
+    go: (target) => navigate(target),
+    loadInto(hostEl, target) {
+      if (!isScreenName(target) || !loaders.has(target)) return;
+      children.get(hostEl)?.dispose();
+      const childScope = scope.child();
+      children.set(hostEl, childScope);
+      void moduleOf(target).then(
+        (module) => {
+          if (childScope.disposed) return;
+          const childRoot = document.createElement('div');
+          childRoot.className = `screen-fragment screen-${target}`;
+          hostEl.replaceChildren(childRoot);
+          childScope.onDispose(() => childRoot.remove());
+          module.start(makeContext(target, childRoot, childScope, ctx));
+        },
+        (error: unknown) => console.error(error),
+      );
+    },
+  };
+  return ctx;
+}
+
+function show(name: ScreenName): void {
+  if (!stageEl) throw new Error('startNavigation() was not called');
+  const stage = stageEl;
+  const ticket = ++navigation;
+  current?.scope.dispose();
+  const scope = createScope();
+  current = { name, scope };
+  if (location.hash !== `#${name}`) history.replaceState(null, '', `#${name}`);
+  emit('app:navigate', name);
+  moduleOf(name).then(
+    (module) => {
+      if (ticket !== navigation) return;
+      const root = document.createElement('div');
+      root.className = `screen screen-${name}`;
+      stage.replaceChildren(root);
+      scope.onDispose(() => root.remove());
+      module.start(makeContext(name, root, scope, null));
+    },
+    (error: unknown) => {
+      console.error(error);
+    },
+  );
+}
+
+/** Goes to a screen by name once the running handler has returned. */
+export function navigate(name: ScreenName): void {
+  queueMicrotask(() => show(name));
+}
+
+/** The screen named by the URL fragment; `index` when it is empty or unknown. */
+export function screenFromHash(hash: string): ScreenName {
+  const name = decodeURIComponent(hash.replace(/^#\/?/, ''));
+  return isScreenName(name) ? name : 'index';
+}
+
+/** Binds navigation to the stage and opens the screen named in the URL. */
+export function startNavigation(stage: HTMLElement): void {
+  stageEl = stage;
+  window.addEventListener('hashchange', () => {
+    const name = screenFromHash(location.hash);
+    if (current?.name !== name || location.hash !== `#${name}`) show(name);
+  });
+  show(screenFromHash(location.hash));
+}
+
+/** The name of the screen on show. */
+export function currentScreen(): ScreenName | null {
+  return current?.name ?? null;
+}

@@ -1,0 +1,157 @@
+// Sound: named one-shot sounds through Web Audio, and clips through media
+// elements. Mobile browsers keep audio locked until the first touch, yet the
+// home menu asks for its music before any touch; a sound asked for while
+// locked is held and started by the first gesture, provided its screen is
+// still shown. The audio context is suspended while the app is in the
+// background and resumed when it returns (iOS may leave it suspended, so
+// touches resume it too). A missing or undecodable file is silently skipped.
+
+import { SOUND_EXTENSION } from '../data/art.ts';
+import { emit } from './events.ts';
+import type { Scope } from './scope.ts';
+
+type AudioContextCtor = typeof AudioContext;
+
+let context: AudioContext | null = null;
+let unlockBound = false;
+const buffers = new Map<string, Promise<AudioBuffer | null>>();
+/** Sounds asked for before the first gesture, waiting for it. */
+const waiting: { path: string; scope: Scope }[] = [];
+
+function audioContext(): AudioContext | null {
+  if (context) return context;
+  const Ctor: AudioContextCtor | undefined =
+    globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: AudioContextCtor }).webkitAudioContext;
+  if (!Ctor) return null;
+  try {
+    context = new Ctor();
+  } catch {
+    return null;
+  }
+  bindUnlock();
+  return context;
+}
+
+function bindUnlock(): void {
+  if (unlockBound || typeof document === 'undefined') return;
+  unlockBound = true;
+  const unlock = (): void => {
+    const ctx = context;
+    if (!ctx || document.visibilityState === 'hidden') return;
+    if (ctx.state !== 'running') {
+      void ctx.resume().then(startWaiting, () => undefined);
+    } else {
+      startWaiting();
+    }
+  };
+  for (const type of ['pointerdown', 'touchend', 'keydown', 'click']) {
+    document.addEventListener(type, unlock, { capture: true, passive: true });
+  }
+  document.addEventListener('visibilitychange', () => {
+    const ctx = context;
+    if (!ctx) return;
+    if (document.visibilityState === 'hidden') void ctx.suspend().catch(() => undefined);
+    else void ctx.resume().catch(() => undefined);
+  });
+}
+
+function startWaiting(): void {
+  const ready = waiting.splice(0);
+  for (const { path, scope } of ready) if (!scope.disposed) void start(path, scope);
+}
+
+function load(ctx: AudioContext, path: string): Promise<AudioBuffer | null> {
+  let pending = buffers.get(path);
+  if (!pending) {
+    pending = fetch(path + SOUND_EXTENSION)
+      .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status}`))))
+      .then((data) => ctx.decodeAudioData(data))
+      .catch((error: unknown) => {
+        console.debug(`Zelaria: sound ${path} unavailable`, error);
+        return null;
+      });
+    buffers.set(path, pending);
+  }
+  return pending;
+}
+
+async function start(path: string, scope: Scope): Promise<void> {
+  const ctx = audioContext();
+  if (!ctx) return;
+  const buffer = await load(ctx, path);
+  if (!buffer || scope.disposed) return;
+  const source = ctx.createBufferSource();
+  source.buffer = buffer;
+  source.connect(ctx.destination);
+  source.start();
+  const stopSource = (): void => {
+    try {
+      source.stop();
+    } catch {
+      /* already ended */
+    }
+  };
+  scope.onDispose(stopSource);
+}
+
+/**
+ * Plays a named sound once, by path without extension. It belongs to `scope`
+ * and stops when the scope ends.
+ */
+export function playSound(scope: Scope, path: string): void {
+  emit('app:sound', path);
+  const ctx = audioContext();
+  if (!ctx) return;
+  if (ctx.state === 'running') {
+    void start(path, scope);
+    return;
+  }
+  // Locked (no gesture yet) or suspended: try, and keep it for the first gesture.
+  waiting.push({ path, scope });
+  void ctx.resume().then(
+    () => {
+      if (ctx.state === 'running') startWaiting();
+    },
+    () => undefined,
+  );
+}
+
+/** Starts loading sounds ahead of their first use. */
+export function preloadSounds(paths: readonly string[]): void {
+  const ctx = audioContext();
+  if (ctx) for (const p of paths) void load(ctx, p);
+}
+
+/** An audio clip declared by a screen. */
+export interface Clip {
+  /** Starts the clip, resumes it where it was paused, restarts it once ended; a playing clip is left alone. */
+  play(): void;
+  /** Stops the clip where it is. */
+  pause(): void;
+  readonly element: HTMLAudioElement;
+}
+
+/** Declares a clip (full file name); it falls silent when `scope` ends. */
+export function createClip(scope: Scope, url: string, id?: string): Clip {
+  const element = document.createElement('audio');
+  element.preload = 'auto';
+  element.src = url;
+  if (id) element.id = id;
+  scope.onDispose(() => {
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  });
+  return {
+    element,
+    play() {
+      // A media element already restarts an ended clip and resumes a paused one.
+      if (!element.paused && !element.ended) return;
+      emit('app:sound', url);
+      void element.play().catch((error: unknown) => console.debug(`Zelaria: clip ${url} did not start`, error));
+    },
+    pause() {
+      element.pause();
+    },
+  };
+}

@@ -1,0 +1,54 @@
+// The stage: one fixed 1024 x 768 screen, centred on black and scaled to fit
+// the window while keeping its proportions, so a tablet, a phone in landscape
+// and a desktop window all show the whole screen. The page itself never
+// scrolls or bounces under a dragging finger; only areas marked `rolavel`
+// (the credits strip, the ranking table) scroll by hand.
+
+export const STAGE_WIDTH = 1024;
+export const STAGE_HEIGHT = 768;
+
+/** Style class of an area that may scroll under the finger. */
+export const SCROLLABLE_CLASS = 'rolavel';
+
+export interface Stage {
+  readonly element: HTMLElement;
+  /** The current scale factor from stage pixels to window pixels. */
+  readonly scale: number;
+}
+
+export function createStage(host: HTMLElement): Stage {
+  const element = document.createElement('div');
+  element.id = 'stage';
+  host.append(element);
+  let scale = 1;
+
+  const fit = (): void => {
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    scale = Math.min(w / STAGE_WIDTH, h / STAGE_HEIGHT);
+    const left = Math.round((w - STAGE_WIDTH * scale) / 2);
+    const top = Math.round((h - STAGE_HEIGHT * scale) / 2);
+    element.style.transform = `translate(${left}px, ${top}px) scale(${scale})`;
+  };
+  fit();
+  window.addEventListener('resize', fit);
+  window.addEventListener('orientationchange', fit);
+
+  // iOS ignores touch-action on the page; refuse drags that would scroll it.
+  document.addEventListener(
+    'touchmove',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target?.closest(`.${SCROLLABLE_CLASS}`)) event.preventDefault();
+    },
+    { passive: false },
+  );
+  document.addEventListener('gesturestart', (event) => event.preventDefault());
+
+  return {
+    element,
+    get scale() {
+      return scale;
+    },
+  };
+}

@@ -1,0 +1,30 @@
+// Every screen of the app by name. Each screen's code (and its style sheet)
+// is loaded the first time the screen is needed.
+
+import { registerScreen, type ScreenModule, type ScreenName } from './platform/screens.ts';
+
+const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
+  index: () => import('./shell/index.ts'),
+  home: () => import('./shell/home.ts'),
+  game_start: () => import('./shell/soon.ts'),
+  game_choose_oponent: () => import('./shell/soon.ts'),
+  game_battle: () => import('./game/game_battle.ts'),
+  game_victory: () => import('./shell/soon.ts'),
+  game_creditos: () => import('./shell/soon.ts'),
+  hq: () => import('./shell/soon.ts'),
+  dupla1: () => import('./shell/soon.ts'),
+  dupla2: () => import('./shell/soon.ts'),
+  dupla3: () => import('./shell/soon.ts'),
+  cadastro: () => import('./shell/soon.ts'),
+  ranking: () => import('./shell/soon.ts'),
+  tutorial: () => import('./shell/soon.ts'),
+  tutorial_hq: () => import('./shell/soon.ts'),
+  creditos: () => import('./shell/soon.ts'),
+  compra: () => import('./shell/soon.ts'),
+};
+
+export function registerAllScreens(): void {
+  for (const [name, loader] of Object.entries(screens) as [ScreenName, () => Promise<ScreenModule>][]) {
+    registerScreen(name, loader);
+  }
+}

@@ -1,0 +1,76 @@
+// The home menu, the hub of the app. Every show ends any unfinished campaign
+// (the campaign keys go, the score and the history stay) and shows the score.
+
+import { home as art, sounds } from '../data/art.ts';
+import { h, img } from '../platform/dom.ts';
+import { prefetch, type ScreenContext, type ScreenName } from '../platform/screens.ts';
+import { has } from '../state/store.ts';
+import { limpaStorage, scoreText } from '../state/keys.ts';
+import './shell.css';
+
+let ctx: ScreenContext;
+
+/** Shows the prompt to turn the device while the window is taller than wide. */
+function checkOrientation(): void {
+  const portrait = window.innerHeight > window.innerWidth;
+  for (const el of ctx.root.querySelectorAll<HTMLElement>('.rotate')) {
+    if (portrait) ctx.fx.show(el);
+    else ctx.fx.hide(el);
+  }
+}
+
+/** A menu button: a label over an optional picture, with a highlight behind it while touched. */
+function menuButton(id: string, label: string, left: number, picture: string | null, pressed: string): HTMLButtonElement {
+  const base = picture ? img(picture, { class: 'botao-imagem' }) : null;
+  const highlight = img(pressed, { class: picture ? 'botao-imagem botao-destaque-imagem' : 'botao-destaque' });
+  const button = h(
+    'button',
+    { id, class: 'menu-botao', style: { left }, attrs: { type: 'button' } },
+    highlight,
+    base,
+    h('span', { class: 'menu-rotulo', text: label }),
+  );
+  const press = (on: boolean) => (): void => {
+    button.classList.toggle('pressionado', on);
+  };
+  ctx.listen(button, 'pointerdown', press(true));
+  ctx.listen(button, 'pointerup', press(false));
+  ctx.listen(button, 'pointerleave', press(false));
+  ctx.listen(button, 'pointercancel', press(false));
+  return button;
+}
+
+function link(el: HTMLElement, target: ScreenName): HTMLElement {
+  ctx.tap(el, () => ctx.go(target));
+  return el;
+}
+
+export function start(context: ScreenContext): void {
+  ctx = context;
+  // Before anything is drawn: an unfinished campaign never carries over.
+  limpaStorage();
+
+  const registered = has('cadastro');
+  const third = registered ? { label: 'Ranking', target: 'ranking' as const } : { label: 'Cadastro', target: 'cadastro' as const };
+
+  const pontos = h('div', { id: 'pontos', text: '0000' });
+  ctx.root.classList.add('home');
+  ctx.root.append(
+    img(art.background, { class: 'fundo' }),
+    link(h('button', { id: 'interrogacao', text: '?', attrs: { type: 'button', 'aria-label': 'Tutorial' } }), 'tutorial'),
+    link(h('button', { id: 'copy', text: '©', attrs: { type: 'button', 'aria-label': 'Créditos' } }), 'creditos'),
+    link(menuButton('btn_hq', 'A Historia', 80, art.historia, art.historiaPressed), 'hq'),
+    link(menuButton('btn_jogar', 'Jogar', 380, null, art.buttonHighlight), 'game_start'),
+    link(menuButton('btn', third.label, 680, null, art.buttonHighlight), third.target),
+    pontos,
+    h('div', { class: 'rotate', text: 'Gire o aparelho', style: { display: 'none' } }),
+  );
+
+  ctx.sound(sounds.bgAbertura);
+
+  if (has('ultimo_combate')) pontos.textContent = scoreText();
+
+  ctx.listen(window, 'resize', checkOrientation);
+  ctx.listen(window, 'orientationchange', checkOrientation);
+  prefetch(['game_start', 'hq', third.target]);
+}
