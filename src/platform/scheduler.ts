@@ -74,12 +74,16 @@ function fire(): void {
       entry.run();
     } catch (error) {
       // One failing timer must not stop the others due at the same moment.
-      queueMicrotask(() => {
-        throw error;
-      });
+      report(error);
     }
   }
   arm();
+}
+
+function report(error: unknown): void {
+  const host = globalThis as { reportError?: (e: unknown) => void };
+  if (typeof host.reportError === 'function') host.reportError(error);
+  else console.error(error);
 }
 
 function schedule(ms: number, period: number | null, run: () => void): Timer {
