@@ -1,0 +1,135 @@
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from './app.ts';
+import type { ServerOptions } from './config.ts';
+import { PATHS } from './routes.ts';
+import { openSqlite, SQLITE_FILE } from './sqlite.ts';
+import { FORM, rankingRows, register, submit, tempDir } from './test-helpers.ts';
+import { describeWireSuite } from './wire-suite.ts';
+
+describeWireSuite('SQLite', async () => {
+  const dir = tempDir();
+  return { options: { dataDir: dir.path }, cleanup: async () => dir.remove() };
+});
+
+describe('the server', () => {
+  const running: { server: RunningServer; remove: () => void }[] = [];
+  async function start(options: ServerOptions = {}): Promise<RunningServer & { dataDir: string }> {
+    const dir = tempDir();
+    const server = await startServer({ dataDir: dir.path, staticDir: '/nonexistent', logLevel: 'silent', ...options });
+    running.push({ server, remove: dir.remove });
+    return { ...server, dataDir: dir.path };
+  }
+  afterEach(async () => {
+    for (const { server, remove } of running.splice(0)) {
+      await server.close();
+      remove();
+    }
+  });
+
+  /** Sends raw bytes and collects the whole answer until the server closes or `ms` pass. */
+  function raw(url: string, chunks: string[], gapMs = 0, ms = 3000): Promise<string> {
+    const { port, hostname } = new URL(url);
+    return new Promise((resolve) => {
+      const socket = connect(Number(port), hostname);
+      let answer = '';
+      socket.on('data', (d) => (answer += d.toString()));
+      socket.on('close', () => resolve(answer));
+      socket.on('error', () => resolve(answer));
+      setTimeout(() => socket.destroy(), ms);
+      chunks.forEach((chunk, i) => setTimeout(() => socket.writable && socket.write(chunk), i * gapMs));
+    });
+  }
+
+  describe('limits each address on the two POST endpoints', () => {
+    it('answers 429 past the limit, on each endpoint separately, never on the ranking', async () => {
+      const { url } = await start({ rateLimitMax: 3 });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await register(url, 'Ana', 'ana@x.org')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await submit(url, 'ana@x.org$$80')).status).toBe(200);
+      for (let i = 0; i < 5; i++) expect((await fetch(url + PATHS.ranking)).status).toBe(200);
+    });
+
+    it("trusts a proxy's forwarded address only when told to", async () => {
+      const direct = await start({ rateLimitMax: 1 });
+      expect((await register(direct.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.1' })).status).toBe(200);
+      expect((await register(direct.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.2' })).status).toBe(429);
+
+      const proxied = await start({ rateLimitMax: 1, trustProxy: ['127.0.0.1'] });
+      expect((await register(proxied.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.1' })).status).toBe(200);
+      expect((await register(proxied.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.2' })).status).toBe(200);
+      expect((await register(proxied.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.1' })).status).toBe(429);
+    });
+  });
+
+  it('answers an internal failure with a bare 500 that tells nothing', async () => {
+    const server = await start();
+    await server.app.repository.close();
+    const res = await register(server.url, 'Ana', 'ana@x.org');
+    expect(res.status).toBe(500);
+    expect(await res.text()).toBe('Internal Server Error');
+    const health = await fetch(server.url + PATHS.health);
+    expect(health.status).toBe(503);
+  });
+
+  it('answers 503 when another process holds the database too long, and works again after', async () => {
+    const server = await start({ busyTimeoutMs: 50 });
+    await register(server.url, 'Ana', 'ana@x.org');
+    const other = new Database(join(server.dataDir, SQLITE_FILE));
+    other.exec('BEGIN IMMEDIATE');
+    const res = await submit(server.url, 'ana@x.org$$80');
+    expect(res.status).toBe(503);
+    expect(res.headers.get('retry-after')).toBe('1');
+    other.exec('ROLLBACK');
+    other.close();
+    expect((await submit(server.url, 'ana@x.org$$80')).status).toBe(200);
+  });
+
+  it('never writes an address, a name, a date of birth or a body to its log', async () => {
+    let log = '';
+    const logStream = new Writable({ write: (chunk, _enc, done) => ((log += chunk.toString()), done()) });
+    const { url } = await start({ logLevel: 'trace', logStream, rateLimitMax: 2 });
+    await register(url, 'Zacarias Secreto', 'zacarias.secreto@mail.example', '07/09/1822');
+    await submit(url, 'zacarias.secreto@mail.example$$99');
+    await submit(url, 'zacarias.secreto@mail.example$$1');
+    await submit(url, 'zacarias.secreto@mail.example$$999');
+    await register(url, 'Zacarias Secreto', 'zacarias.secreto', '07/09/1822');
+    await fetch(url + PATHS.ranking + '?email=zacarias.secreto@mail.example');
+    await fetch(url + PATHS.registration, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user_nome":"Zacarias Secreto"' });
+    expect(log).toContain('request completed');
+    for (const secret of ['zacarias', 'Zacarias', 'secreto', 'Secreto', '1822', '$$']) expect(log).not.toContain(secret);
+  });
+
+  it('drops a client that does not finish its request in time', async () => {
+    const { url } = await start({ requestTimeoutMs: 300 });
+    const started = Date.now();
+    const answer = await raw(url, [`POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Length: 20\r\n`], 0, 5000);
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(answer).toMatch(/^HTTP\/1.1 408/);
+  });
+
+  it('finishes a request in flight when it is closed, then closes the database', async () => {
+    const server = await start();
+    await register(server.url, 'Ana', 'ana@x.org');
+    const body = 'ana@x.org$$80';
+    const head = `POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: ${body.length}\r\n\r\n`;
+    const answer = raw(server.url, [head + body.slice(0, 5), body.slice(5)], 200);
+    await new Promise((r) => setTimeout(r, 100));
+    const closed = server.close();
+    expect(await answer).toMatch(/^HTTP\/1.1 200/);
+    await closed;
+    const repo = openSqlite(server.dataDir);
+    expect(await repo.ranking(50)).toEqual([{ position: 1, name: 'Ana', combats: 80, wins: 10 }]);
+    await repo.close();
+  });
+
+  it('keeps serving the endpoints while the app is not built', async () => {
+    const { url } = await start({ staticDir: '/nonexistent' });
+    expect((await fetch(url + '/')).status).toBe(404);
+    expect(await rankingRows(url)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,116 @@
+// Builds the web server: the app's files and the three endpoints on one
+// origin, over SQLite or PostgreSQL. `buildServer` returns it unstarted (for
+// tests and embedding); `startServer` also listens and says where.
+
+import { STATUS_CODES } from 'node:http';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { DEFAULT_CORS_ORIGINS, type ServerOptions } from './config.ts';
+import { DatabaseBusyError, openRepository, type Repository } from './repository.ts';
+import { registerRoutes } from './routes.ts';
+import { registerSecurity } from './security.ts';
+import { registerStatic } from './static-files.ts';
+
+export type { ServerOptions } from './config.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repository: Repository;
+  }
+}
+
+// Log lines carry method, path, status and timing, never a body, a query
+// string or a database error's detail (which may quote a stored value).
+const serializers = {
+  req: (req: { method: string; url: string; id: string }) => ({ id: req.id, method: req.method, path: req.url.split('?')[0] }),
+  res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  err: (err: FastifyError) => ({
+    type: err.name,
+    code: err.code,
+    statusCode: err.statusCode,
+    // Fastify's own messages say what went wrong without quoting data; others may not.
+    message: err.code?.startsWith('FST_') ? err.message : err.name,
+    stack: err.stack?.split('\n').slice(1).join('\n') ?? '',
+  }),
+};
+
+// A hop count trusts that many proxies nearest to the server.
+const trustProxy = (setting: boolean | number | string[]) =>
+  typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? 10_000;
+  const app = Fastify({
+    logger: {
+      level: options.logLevel ?? 'info',
+      serializers,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: options.bodyLimit ?? 4096,
+    requestTimeout,
+    // Node looks for overdue requests every 30 s by default, far too seldom for a short limit.
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)) },
+    connectionTimeout: Math.max(requestTimeout * 3, 30_000),
+    keepAliveTimeout: 5_000,
+    trustProxy: trustProxy(options.trustProxy ?? false),
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+  });
+
+  const repository = await openRepository({
+    dataDir: resolve(options.dataDir ?? 'data'),
+    databaseUrl: options.databaseUrl,
+    pgSchema: options.pgSchema,
+    pgPoolSize: options.pgPoolSize,
+    busyTimeoutMs: options.busyTimeoutMs,
+  });
+  app.decorate('repository', repository);
+  app.addHook('onClose', async () => repository.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DatabaseBusyError) {
+      request.log.warn('database busy');
+      return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send(STATUS_CODES[503]);
+    }
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ statusCode: status, code: error.code }, 'request refused');
+    return reply.code(status).type('text/plain; charset=utf-8').send(STATUS_CODES[status] ?? 'Error');
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send(STATUS_CODES[404]));
+
+  await registerSecurity(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  const max = options.rateLimitMax ?? 20;
+  if (max > 0) await app.register(rateLimit, { global: false });
+  await registerRoutes(app, repository, {
+    rateLimit: max > 0 ? { max, timeWindow: options.rateLimitWindowMs ?? 60_000 } : false,
+    rankingCacheMs: options.rankingCacheMs ?? 1000,
+  });
+  const staticDir = resolve(options.staticDir ?? 'dist');
+  if (!(await registerStatic(app, staticDir))) app.log.warn(`no built app at ${staticDir}: serving the endpoints only`);
+  return app;
+}
+
+export interface RunningServer {
+  /** Where the server listens, e.g. http://127.0.0.1:40123 */
+  url: string;
+  app: FastifyInstance;
+  /** Stops accepting, lets requests in flight finish, closes the database. */
+  close: () => Promise<void>;
+}
+
+/** Builds the server and listens on `port` (0: any free port) and `host` (default 127.0.0.1). */
+export async function startServer(options: ServerOptions & { port?: number; host?: string } = {}): Promise<RunningServer> {
+  const app = await buildServer(options);
+  try {
+    await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server is not listening on TCP');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return { url: `http://${host}:${address.port}`, app, close: () => app.close() };
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { parseTrustProxy, settingsFromEnv } from './config.ts';
+
+describe('settingsFromEnv', () => {
+  it('has a default for everything', () => {
+    const settings = settingsFromEnv({});
+    expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', rateLimitMax: 20, bodyLimit: 4096, trustProxy: false });
+    expect(settings.databaseUrl).toBeUndefined();
+    expect(settings.corsOrigins).toBeUndefined();
+  });
+
+  it('reads the documented variables', () => {
+    const settings = settingsFromEnv({
+      PORT: '9000',
+      HOST: '127.0.0.1',
+      DATABASE_URL: 'postgres://u@h/db',
+      CORS_ORIGINS: 'https://a.example, capacitor://localhost',
+      RATE_LIMIT_MAX: '0',
+      TRUST_PROXY: '1',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '127.0.0.1',
+      databaseUrl: 'postgres://u@h/db',
+      corsOrigins: ['https://a.example', 'capacitor://localhost'],
+      rateLimitMax: 0,
+      trustProxy: 1,
+    });
+  });
+
+  it('fails loudly on a number that is not one', () => {
+    expect(() => settingsFromEnv({ PORT: 'eighty' })).toThrow(/PORT/);
+  });
+});
+
+describe('parseTrustProxy', () => {
+  it.each<[string | undefined, boolean | number | string[]]>([
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+  ])('reads %j as %j', (raw, expected) => {
+    expect(parseTrustProxy(raw)).toEqual(expected);
+  });
+});

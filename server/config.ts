@@ -1,0 +1,89 @@
+// The server's settings: every one has a default, and `settingsFromEnv` reads
+// the environment variables that the README lists.
+
+import { resolve } from 'node:path';
+import type { Writable } from 'node:stream';
+
+/** Origins of the mobile wrapper; the server's own origin is always allowed too. */
+export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
+
+export interface ServerOptions {
+  /** Folder of the SQLite file (default `./data`); unused with a PostgreSQL `databaseUrl`. */
+  dataDir?: string;
+  /** postgres:// or postgresql:// selects PostgreSQL; unset or empty, SQLite. */
+  databaseUrl?: string;
+  /** PostgreSQL schema to work in; unset, the user's default search path. */
+  pgSchema?: string;
+  /** Connections each process keeps to PostgreSQL (default 10). */
+  pgPoolSize?: number;
+  /** How long an SQLite write waits for another process's lock before answering 503 (default 5000 ms). */
+  busyTimeoutMs?: number;
+  /** The built app to serve (default `./dist`); when the folder is missing only the endpoints are served. */
+  staticDir?: string;
+  /** Browser origins besides the server's own that may call the endpoints. */
+  corsOrigins?: readonly string[];
+  /** Requests per address per window on each POST endpoint; 0 turns the limit off. */
+  rateLimitMax?: number;
+  rateLimitWindowMs?: number;
+  /** Fastify's trustProxy: false (default), true, a hop count, or addresses/CIDRs of the proxies. */
+  trustProxy?: boolean | number | string[];
+  /** Largest request body accepted, in bytes (default 4096). */
+  bodyLimit?: number;
+  /** Time a client has to send a whole request (default 10 s). */
+  requestTimeoutMs?: number;
+  /** How long a fresh ranking answer is reused before it is read again (default 1000 ms; 0 turns it off). */
+  rankingCacheMs?: number;
+  /** pino level: 'info' (default), 'warn', 'silent', ... */
+  logLevel?: string;
+  /** Where log lines go (default stdout); tests hand in their own. */
+  logStream?: Writable;
+}
+
+export interface Settings extends ServerOptions {
+  port: number;
+  host: string;
+}
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not "${raw}"`);
+  return value;
+}
+
+function list(raw: string | undefined): string[] | undefined {
+  if (raw === undefined) return undefined;
+  return raw.split(',').map((s) => s.trim()).filter((s) => s !== '');
+}
+
+/** TRUST_PROXY: unset or "false", no proxy; "true", any; a number, that many hops; else a comma list of addresses. */
+export function parseTrustProxy(raw: string | undefined): boolean | number | string[] {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^[0-9]+$/.test(value)) return Number(value);
+  return list(value) ?? false;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const settings: Settings = {
+    port: int(env, 'PORT', 8080),
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir: resolve(env.DATA_DIR?.trim() || 'data'),
+    staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
+    rateLimitMax: int(env, 'RATE_LIMIT_MAX', 20),
+    rateLimitWindowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    bodyLimit: int(env, 'BODY_LIMIT', 4096),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 10_000),
+    rankingCacheMs: int(env, 'RANKING_CACHE_MS', 1000),
+    pgPoolSize: int(env, 'PG_POOL_SIZE', 10),
+    busyTimeoutMs: int(env, 'SQLITE_BUSY_TIMEOUT_MS', 5000),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+  if (env.DATABASE_URL?.trim()) settings.databaseUrl = env.DATABASE_URL.trim();
+  const origins = list(env.CORS_ORIGINS);
+  if (origins !== undefined) settings.corsOrigins = origins;
+  return settings;
+}

@@ -1,0 +1,137 @@
+// The PostgreSQL repository, for several stateless server processes on one
+// database. Each write is one statement in its own transaction, answered after
+// the commit (synchronous_commit as the server has it: on, by default).
+
+import pg from 'pg';
+import { DatabaseBusyError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
+import type { Registration, ScoreSubmission } from './validation.ts';
+
+/** Schema steps in order; zelaria_schema holds how many have been applied. */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE players (
+     id BIGSERIAL PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     birth TEXT NOT NULL,
+     registered_at TIMESTAMPTZ NOT NULL DEFAULT now(),
+     updated_at TIMESTAMPTZ NOT NULL DEFAULT now(),
+     campaigns INTEGER NOT NULL DEFAULT 0,
+     combats INTEGER NOT NULL DEFAULT 0,
+     last_campaign_id BIGINT
+   );
+   CREATE TABLE campaigns (
+     id BIGSERIAL PRIMARY KEY,
+     player_id BIGINT NOT NULL REFERENCES players (id),
+     combats INTEGER NOT NULL CHECK (combats BETWEEN 60 AND 150),
+     submitted_at TIMESTAMPTZ NOT NULL DEFAULT now()
+   );
+   CREATE INDEX campaigns_player ON campaigns (player_id);
+   CREATE INDEX players_ranking ON players (campaigns DESC, combats ASC, last_campaign_id ASC) WHERE campaigns > 0;`,
+];
+
+/** Any constant will do: it only keeps two starting processes from migrating at once. */
+const MIGRATION_LOCK = 0x7a656c61;
+
+/** Lock and serialisation failures a client may simply retry: answered with 503. */
+const RETRYABLE = new Set(['40001', '40P01', '55P03', '57014', '53300']);
+
+function quoteIdent(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+async function migrate(pool: pg.Pool, schema: string | undefined): Promise<void> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    if (schema !== undefined) await client.query(`CREATE SCHEMA IF NOT EXISTS ${quoteIdent(schema)}`);
+    await client.query('CREATE TABLE IF NOT EXISTS zelaria_schema (version INTEGER NOT NULL)');
+    const { rows } = await client.query<{ version: number }>('SELECT version FROM zelaria_schema');
+    let current = rows[0]?.version ?? 0;
+    if (rows.length === 0) await client.query('INSERT INTO zelaria_schema (version) VALUES (0)');
+    if (current > MIGRATIONS.length) {
+      throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
+    }
+    for (; current < MIGRATIONS.length; current++) await client.query(MIGRATIONS[current]!);
+    await client.query('UPDATE zelaria_schema SET version = $1', [current]);
+    await client.query('COMMIT');
+  } catch (err) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw err;
+  } finally {
+    client.release();
+  }
+}
+
+export class PostgresRepository implements Repository {
+  constructor(private readonly pool: pg.Pool) {}
+
+  private async query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
+    try {
+      return await this.pool.query<R>(text, values);
+    } catch (err) {
+      if (RETRYABLE.has((err as { code?: string }).code ?? '')) throw new DatabaseBusyError('database is busy');
+      throw err;
+    }
+  }
+
+  async registerPlayer(player: Registration): Promise<void> {
+    await this.query(
+      `INSERT INTO players (email, name, birth) VALUES ($1, $2, $3)
+       ON CONFLICT (email) DO UPDATE SET name = excluded.name, birth = excluded.birth, updated_at = now()`,
+      [player.email, player.name, player.birth],
+    );
+  }
+
+  async submitScore(score: ScoreSubmission): Promise<boolean> {
+    // One statement, so one transaction: the campaign row and the player's
+    // totals are committed together or not at all. The UPDATE's row lock
+    // orders concurrent submissions of one player.
+    const result = await this.query(
+      `WITH player AS (SELECT id FROM players WHERE email = $1),
+            campaign AS (INSERT INTO campaigns (player_id, combats) SELECT id, $2 FROM player RETURNING id, player_id)
+       UPDATE players SET campaigns = players.campaigns + 1, combats = players.combats + $2, last_campaign_id = campaign.id
+       FROM campaign WHERE players.id = campaign.player_id`,
+      [score.email, score.combats],
+    );
+    return result.rowCount === 1;
+  }
+
+  async ranking(limit: number): Promise<RankingRow[]> {
+    const { rows } = await this.query<{ name: string; campaigns: number; combats: number }>(
+      `SELECT name, campaigns, combats FROM players WHERE campaigns > 0
+       ORDER BY campaigns DESC, combats ASC, last_campaign_id ASC LIMIT $1`,
+      [limit],
+    );
+    return rows.map((r, i) => ({ position: i + 1, name: r.name, combats: r.combats, wins: r.campaigns * FIGHTS_PER_CAMPAIGN }));
+  }
+
+  async ping(): Promise<void> {
+    await this.query('SELECT 1', []);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+/**
+ * Connects to `url`; with `schema`, every connection works in that schema
+ * (created when missing) instead of the user's default search path.
+ */
+export async function openPostgres(url: string, schema?: string, poolSize = 10): Promise<PostgresRepository> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    ...(schema !== undefined ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
+  });
+  // An idle client losing its connection must not take the process down.
+  pool.on('error', () => {});
+  try {
+    await migrate(pool, schema);
+  } catch (err) {
+    await pool.end();
+    throw err;
+  }
+  return new PostgresRepository(pool);
+}

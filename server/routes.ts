@@ -1,0 +1,113 @@
+// The three endpoints the app calls, on the exact paths it uses, and the
+// health check for load balancers.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import formbody from '@fastify/formbody';
+import { renderRanking } from './ranking-html.ts';
+import type { Repository } from './repository.ts';
+import { parseRegistration, parseScore } from './validation.ts';
+
+export const PATHS = {
+  registration: '/app/gravar.php',
+  ranking: '/app/ranking.php',
+  score: '/app/gravar_ranking.php',
+  health: '/healthz',
+} as const;
+
+export const RANKING_SIZE = 50;
+
+export interface RouteOptions {
+  rateLimit: { max: number; timeWindow: number } | false;
+  rankingCacheMs: number;
+}
+
+/**
+ * The rendered ranking, reused for a short while. A write through this
+ * process drops it at once, so a player sees their own result on the next
+ * read; writes through other processes show within `ttlMs`.
+ */
+class RankingCache {
+  private html: string | null = null;
+  private expires = 0;
+  private generation = 0;
+
+  constructor(private readonly repository: Repository, private readonly ttlMs: number) {}
+
+  invalidate(): void {
+    this.generation++;
+    this.html = null;
+  }
+
+  async get(): Promise<string> {
+    if (this.html !== null && Date.now() < this.expires) return this.html;
+    const started = this.generation;
+    const html = renderRanking(await this.repository.ranking(RANKING_SIZE));
+    // A write that landed while this read ran may be missing from it: keep it only if none did.
+    if (this.ttlMs > 0 && started === this.generation) {
+      this.html = html;
+      this.expires = Date.now() + this.ttlMs;
+    }
+    return html;
+  }
+}
+
+const refuse = (reply: FastifyReply, status: number, reason: string): FastifyReply => {
+  // The reason is ours, never a value from the request, so it may be logged.
+  reply.log.info({ reason }, 'request refused');
+  return reply.code(status).type('text/plain; charset=utf-8').send(status === 404 ? 'Not Found' : 'Bad Request');
+};
+
+const ok = (reply: FastifyReply): FastifyReply => reply.code(200).type('text/plain; charset=utf-8').send('ok');
+
+export async function registerRoutes(app: FastifyInstance, repository: Repository, options: RouteOptions): Promise<void> {
+  const ranking = new RankingCache(repository, options.rankingCacheMs);
+  const limited = options.rateLimit === false ? {} : { config: { rateLimit: options.rateLimit } };
+
+  // Registration: a URL-encoded form, and nothing else.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    await scope.register(formbody);
+    scope.post(PATHS.registration, limited, async (request, reply) => {
+      const parsed = parseRegistration(request.body);
+      if (!parsed.ok) return refuse(reply, 400, parsed.reason);
+      await repository.registerPlayer(parsed.value);
+      ranking.invalidate();
+      return ok(reply);
+    });
+  });
+
+  // Score: labelled as a form, but the body is the raw line EMAIL$$TOTAL. A
+  // form parser would turn "+" into a space and split at "&", so this route
+  // takes the body as a plain string.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      ['application/x-www-form-urlencoded', 'text/plain'],
+      { parseAs: 'string' },
+      (_request, body, done) => done(null, body),
+    );
+    scope.post(PATHS.score, limited, async (request, reply) => {
+      if (typeof request.body !== 'string') return refuse(reply, 400, 'no body');
+      const parsed = parseScore(request.body);
+      if (!parsed.ok) return refuse(reply, 400, parsed.reason);
+      if (!(await repository.submitScore(parsed.value))) return refuse(reply, 404, 'address not registered');
+      ranking.invalidate();
+      return ok(reply);
+    });
+  });
+
+  app.get(PATHS.ranking, async (_request, reply) => {
+    const html = await ranking.get();
+    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+  });
+
+  app.get(PATHS.health, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    try {
+      await repository.ping();
+      return { status: 'ok' };
+    } catch {
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+  });
+}

@@ -1,0 +1,63 @@
+// Browser-facing protection: the content security policy and other security
+// headers, CORS for the mobile wrapper, and refusing POSTs from foreign pages.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+
+/** True when `origin` is the server's own (same host, any scheme, since a proxy may end TLS) or listed. */
+export function originAllowed(origin: string, request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
+  if (allowed.has(origin)) return true;
+  try {
+    return new URL(origin).host === request.host;
+  } catch {
+    return false;
+  }
+}
+
+/** The policy the built app runs under: its own files only, with inline style attributes allowed. */
+export function contentSecurityPolicy(origins: readonly string[]): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Screens set style attributes from markup strings; styles cannot run code.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'media-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...origins],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+}
+
+export async function registerSecurity(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+  const allowed = new Set(origins);
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(origins) },
+    // The wrapper's pages fetch from another origin; their requests are CORS ones, which this does not block.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // Served over plain HTTP on a local network too, where HSTS would lock clients out.
+    strictTransportSecurity: false,
+  });
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: origin !== undefined && originAllowed(origin, request, allowed) ? origin : false,
+        methods: ['GET', 'HEAD', 'POST'],
+        maxAge: 600,
+      });
+    },
+  });
+  // A page of another site may not post in a visitor's name; requests without
+  // an Origin header (the app's own navigations, curl) are not browsers' cross-site posts.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (request.method === 'POST' && origin !== undefined && !originAllowed(origin, request, allowed)) {
+      await reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+    }
+  });
+}

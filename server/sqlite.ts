@@ -1,0 +1,143 @@
+// The SQLite repository: one file in the data folder, opened by better-sqlite3.
+// Writes are acknowledged only after their transaction has committed, and with
+// WAL plus synchronous = FULL a committed transaction survives a power loss.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { DatabaseBusyError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
+import type { Registration, ScoreSubmission } from './validation.ts';
+
+export const SQLITE_FILE = 'zelaria.sqlite';
+
+/** How long a write waits by default for another process's lock before answering busy. */
+const BUSY_TIMEOUT_MS = 5000;
+
+/** Schema steps in order; the file's user_version counts the steps applied. */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE players (
+     id INTEGER PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     birth TEXT NOT NULL,
+     registered_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL,
+     campaigns INTEGER NOT NULL DEFAULT 0,
+     combats INTEGER NOT NULL DEFAULT 0,
+     last_campaign_id INTEGER
+   );
+   CREATE TABLE campaigns (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     player_id INTEGER NOT NULL REFERENCES players (id),
+     combats INTEGER NOT NULL CHECK (combats BETWEEN 60 AND 150),
+     submitted_at TEXT NOT NULL
+   );
+   CREATE INDEX campaigns_player ON campaigns (player_id);
+   CREATE INDEX players_ranking ON players (campaigns DESC, combats ASC, last_campaign_id ASC) WHERE campaigns > 0;`,
+];
+
+function migrate(db: Database.Database): void {
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
+    }
+    for (let step = current; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step]!);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
+}
+
+function busyAware<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (err) {
+    if ((err as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
+      return Promise.reject(new DatabaseBusyError('database is busy'));
+    }
+    return Promise.reject(err);
+  }
+}
+
+export class SqliteRepository implements Repository {
+  /** Open for tests and the benchmark's seeding; the routes go through the methods. */
+  readonly db: Database.Database;
+  private readonly upsertPlayer: Database.Statement;
+  private readonly findPlayer: Database.Statement<[string], { id: number }>;
+  private readonly insertCampaign: Database.Statement;
+  private readonly addCampaign: Database.Statement;
+  private readonly selectRanking: Database.Statement<[number], { name: string; campaigns: number; combats: number }>;
+  private readonly recordScore: (score: ScoreSubmission) => boolean;
+
+  constructor(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS) {
+    this.db = new Database(file, { timeout: busyTimeoutMs });
+    this.db.pragma('journal_mode = WAL');
+    // better-sqlite3 leaves WAL databases at NORMAL, which may lose the last
+    // commits on a power cut; FULL syncs the log at every commit.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    migrate(this.db);
+
+    this.upsertPlayer = this.db.prepare(
+      `INSERT INTO players (email, name, birth, registered_at, updated_at)
+       VALUES (@email, @name, @birth, @now, @now)
+       ON CONFLICT (email) DO UPDATE SET name = excluded.name, birth = excluded.birth, updated_at = excluded.updated_at`,
+    );
+    this.findPlayer = this.db.prepare('SELECT id FROM players WHERE email = ?');
+    this.insertCampaign = this.db.prepare(
+      'INSERT INTO campaigns (player_id, combats, submitted_at) VALUES (@player, @combats, @now)',
+    );
+    this.addCampaign = this.db.prepare(
+      `UPDATE players SET campaigns = campaigns + 1, combats = combats + @combats, last_campaign_id = @campaign
+       WHERE id = @player`,
+    );
+    this.selectRanking = this.db.prepare(
+      `SELECT name, campaigns, combats FROM players WHERE campaigns > 0
+       ORDER BY campaigns DESC, combats ASC, last_campaign_id ASC LIMIT ?`,
+    );
+    // IMMEDIATE takes the write lock up front, so two processes never deadlock
+    // upgrading a read lock; a lock held too long ends in SQLITE_BUSY (503).
+    const record = this.db.transaction((score: ScoreSubmission): boolean => {
+      const player = this.findPlayer.get(score.email);
+      if (player === undefined) return false;
+      const now = new Date().toISOString();
+      const campaign = this.insertCampaign.run({ player: player.id, combats: score.combats, now }).lastInsertRowid;
+      this.addCampaign.run({ player: player.id, combats: score.combats, campaign });
+      return true;
+    });
+    this.recordScore = (score) => record.immediate(score);
+  }
+
+  registerPlayer(player: Registration): Promise<void> {
+    return busyAware(() => void this.upsertPlayer.run({ ...player, now: new Date().toISOString() }));
+  }
+
+  submitScore(score: ScoreSubmission): Promise<boolean> {
+    return busyAware(() => this.recordScore(score));
+  }
+
+  ranking(limit: number): Promise<RankingRow[]> {
+    return busyAware(() =>
+      this.selectRanking.all(limit).map((r, i) => ({
+        position: i + 1,
+        name: r.name,
+        combats: r.combats,
+        wins: r.campaigns * FIGHTS_PER_CAMPAIGN,
+      })),
+    );
+  }
+
+  ping(): Promise<void> {
+    return busyAware(() => void this.db.prepare('SELECT 1').get());
+  }
+
+  close(): Promise<void> {
+    if (this.db.open) this.db.close();
+    return Promise.resolve();
+  }
+}
+
+/** Opens (creating when missing) the database file in `dataDir`. */
+export function openSqlite(dataDir: string, busyTimeoutMs?: number): SqliteRepository {
+  mkdirSync(dataDir, { recursive: true });
+  return new SqliteRepository(join(dataDir, SQLITE_FILE), busyTimeoutMs);
+}

@@ -1,0 +1,38 @@
+// Serving the built app: hashed bundles are kept by browsers for a year, the
+// art (whose names do not change with its content) for an hour, and
+// index.html is checked again on every load.
+
+import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const CACHE = {
+  bundle: 'public, max-age=31536000, immutable',
+  assets: 'public, max-age=3600',
+  page: 'no-cache',
+} as const;
+
+/** The Cache-Control for a file at `path` under the served folder. */
+export function cacheControlFor(path: string): string {
+  const parts = path.split(/[\\/]/);
+  if (parts[0] === 'bundle' && parts.length > 1) return CACHE.bundle;
+  if (parts[0] === 'assets' && parts.length > 1) return CACHE.assets;
+  return CACHE.page;
+}
+
+/** Serves `root` at `/`; returns false, serving nothing, when the folder does not exist. */
+export async function registerStatic(app: FastifyInstance, root: string): Promise<boolean> {
+  if (!existsSync(root)) return false;
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: 'index.html',
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', cacheControlFor(relative(root, path).split(sep).join('/')));
+    },
+  });
+  return true;
+}

@@ -1,0 +1,44 @@
+// Helpers shared by the server's tests: temporary folders, the three requests
+// exactly as the app sends them, and reading the ranking rows back.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PATHS } from './routes.ts';
+
+export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** A fresh folder under the system's temporary folder, and its removal. */
+export function tempDir(prefix = 'zelaria-test-'): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), prefix));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/** The registration form, encoded as the app encodes it (URLSearchParams: spaces as "+"). */
+export function registrationBody(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+export function register(base: string, name: string, email: string, birth = '01/02/2003', headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(base + PATHS.registration, {
+    method: 'POST',
+    headers: { 'content-type': FORM, ...headers },
+    body: registrationBody({ user_nome: name, user_nascimento: birth, user_email: email }),
+  });
+}
+
+/** The score submission: the raw line under a form content type, exactly as the app sends it. */
+export function submit(base: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(base + PATHS.score, { method: 'POST', headers: { 'content-type': FORM, ...headers }, body });
+}
+
+/** The ranking's rows as lists of cell texts (still escaped); the header row first. */
+export async function rankingRows(base: string): Promise<string[][]> {
+  const res = await fetch(base + PATHS.ranking);
+  if (res.status !== 200) throw new Error(`ranking answered ${res.status}`);
+  return parseRows(await res.text());
+}
+
+export function parseRows(html: string): string[][] {
+  return [...html.matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => [...m[1]!.matchAll(/<t[hd]>(.*?)<\/t[hd]>/g)].map((c) => c[1]!));
+}

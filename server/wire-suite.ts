@@ -1,0 +1,201 @@
+// The endpoints' behaviour over real HTTP, written once and run against each
+// database: SQLite in app.test.ts, PostgreSQL in postgres.test.ts.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from './app.ts';
+import type { ServerOptions } from './config.ts';
+import { PATHS } from './routes.ts';
+import { FORM, rankingRows, register, registrationBody, submit } from './test-helpers.ts';
+
+/** Gives the options of a server on an empty database, and a cleanup to run after it closed. */
+export type Backend = () => Promise<{ options: ServerOptions; cleanup: () => Promise<void> }>;
+
+const HEADER = ['Posicao', 'Nome', 'Jogadas', 'Vitorias'];
+
+export function describeWireSuite(name: string, backend: Backend): void {
+  describe(`the endpoints on ${name}`, () => {
+    let server: RunningServer;
+    let base: string;
+    let cleanup: () => Promise<void>;
+
+    beforeEach(async () => {
+      const made = await backend();
+      cleanup = made.cleanup;
+      server = await startServer({ ...made.options, rateLimitMax: 0, logLevel: 'silent', staticDir: '/nonexistent' });
+      base = server.url;
+    });
+
+    afterEach(async () => {
+      await server.close();
+      await cleanup();
+    });
+
+    /** Registers and submits one campaign per total, in order. */
+    async function play(player: string, email: string, totals: number[]): Promise<void> {
+      expect((await register(base, player, email)).status).toBe(200);
+      for (const total of totals) expect((await submit(base, `${email}$$${total}`)).status).toBe(200);
+    }
+
+    describe('the ranking', () => {
+      it('answers the header row alone on an empty database, as UTF-8 HTML', async () => {
+        const res = await fetch(base + PATHS.ranking);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+        expect(res.headers.get('cache-control')).toBe('no-store');
+        expect(await res.text()).toBe('<tr><th>Posicao</th><th>Nome</th><th>Jogadas</th><th>Vitorias</th></tr>\n');
+      });
+
+      it('leaves out players who registered but never finished a campaign', async () => {
+        await register(base, 'Ana', 'ana@x.org');
+        expect(await rankingRows(base)).toEqual([HEADER]);
+      });
+
+      it('orders by wins, then fewer combats, then whoever reached that standing first', async () => {
+        await play('Bia', 'bia@x.org', [60]);
+        await play('Caio', 'caio@x.org', [60]);
+        await play('Ana', 'ana@x.org', [70, 80]);
+        await play('Duda', 'duda@x.org', [65, 65]);
+        await play('Eva', 'eva@x.org', [150]);
+        expect(await rankingRows(base)).toEqual([
+          HEADER,
+          ['1', 'Duda', '130', '20'],
+          ['2', 'Ana', '150', '20'],
+          ['3', 'Bia', '60', '10'],
+          ['4', 'Caio', '60', '10'],
+          ['5', 'Eva', '150', '10'],
+        ]);
+        // Bia and Caio tie again, at 20 wins and 140 combats, and Caio got there first.
+        await submit(base, 'caio@x.org$$80');
+        await submit(base, 'bia@x.org$$80');
+        const rows = await rankingRows(base);
+        expect(rows.slice(1).map((r) => r[1])).toEqual(['Duda', 'Caio', 'Bia', 'Ana', 'Eva']);
+      });
+
+      it('shows at most 50 players', async () => {
+        for (let i = 0; i < 55; i++) await play(`P${i}`, `p${i}@x.org`, [60 + i]);
+        const rows = await rankingRows(base);
+        expect(rows).toHaveLength(51);
+        expect(rows[50]).toEqual(['50', 'P49', '109', '10']);
+      });
+
+      it('escapes every name, so markup in a name shows as text', async () => {
+        const hostile = '<img src=x onerror=alert(1)> & "quotes" \'too\'';
+        await play(hostile, 'evil@x.org', [90]);
+        const res = await fetch(base + PATHS.ranking);
+        const html = await res.text();
+        expect(html).not.toContain('<img');
+        expect(html).toContain('<td>&lt;img src=x onerror=alert(1)&gt; &amp; &quot;quotes&quot; &#39;too&#39;</td>');
+      });
+
+      it('counts concurrent submissions of one player once each', async () => {
+        await register(base, 'Ana', 'ana@x.org');
+        const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => submit(base, `ana@x.org$$${60 + i}`)));
+        expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', String(20 * 60 + 190), '200']]);
+      });
+    });
+
+    describe('the registration', () => {
+      it('accepts the form and keeps spaces, accents, "&", "=" and "+" intact', async () => {
+        const name = 'José da Silva & Filhos = 1+1';
+        const res = await register(base, name, 'jose@x.org', '31/12/1999');
+        expect(res.status).toBe(200);
+        await submit(base, 'jose@x.org$$100');
+        expect((await rankingRows(base))[1]).toEqual(['1', 'José da Silva &amp; Filhos = 1+1', '100', '10']);
+      });
+
+      it('takes a second registration of an address as an update, in any letter case', async () => {
+        await play('Ana', 'ana@x.org', [80]);
+        expect((await register(base, 'Ana Maria', 'ANA@X.org', '02/03/2004')).status).toBe(200);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana Maria', '80', '10']]);
+      });
+
+      it('accepts an empty date of birth', async () => {
+        expect((await register(base, 'Ana', 'ana@x.org', '')).status).toBe(200);
+      });
+
+      const valid = { user_nome: 'Ana', user_nascimento: '01/02/2003', user_email: 'ana@x.org' };
+      const rejected: [string, string, string?][] = [
+        ['a malformed e-mail', registrationBody({ ...valid, user_email: 'ana.x.org' })],
+        ['an e-mail without a domain dot', registrationBody({ ...valid, user_email: 'ana@x' })],
+        ['an e-mail with a space', registrationBody({ ...valid, user_email: 'a na@x.org' })],
+        ['an empty e-mail', registrationBody({ ...valid, user_email: '' })],
+        ['an empty name', registrationBody({ ...valid, user_nome: '' })],
+        ['a name of spaces', registrationBody({ ...valid, user_nome: '   ' })],
+        ['a name over 100 characters', registrationBody({ ...valid, user_nome: 'a'.repeat(101) })],
+        ['a date over 32 characters', registrationBody({ ...valid, user_nascimento: '1'.repeat(33) })],
+        ['an e-mail over 254 characters', registrationBody({ ...valid, user_email: `${'a'.repeat(60)}@${'b'.repeat(200)}.org` })],
+        ['a missing name', 'user_nascimento=01%2F02%2F2003&user_email=ana%40x.org'],
+        ['a missing date', 'user_nome=Ana&user_email=ana%40x.org'],
+        ['a missing e-mail', 'user_nome=Ana&user_nascimento=01%2F02%2F2003'],
+        ['a repeated field', registrationBody(valid) + '&user_email=bob%40x.org'],
+        ['an empty body', ''],
+        ['a body over the size limit', registrationBody({ ...valid, extra: 'x'.repeat(5000) })],
+        ['a JSON body', JSON.stringify(valid), 'application/json'],
+        ['a multipart body', 'user_nome=Ana', 'multipart/form-data; boundary=x'],
+      ];
+      it.each(rejected)('refuses %s with a 4xx and stores nothing', async (_case, body, type = FORM) => {
+        const res = await fetch(base + PATHS.registration, { method: 'POST', headers: { 'content-type': type }, body });
+        expect(res.status).toBeGreaterThanOrEqual(400);
+        expect(res.status).toBeLessThan(500);
+        // Had the player been stored, this submission would be accepted.
+        expect((await submit(base, 'ana@x.org$$80')).status).toBe(404);
+        expect(await rankingRows(base)).toEqual([HEADER]);
+      });
+    });
+
+    describe('the score submission', () => {
+      it('reads the raw body, "&", "=" and "+" in the address included', async () => {
+        const email = 'a+b&c=d@x.org';
+        expect((await register(base, 'Ana', email)).status).toBe(200);
+        const res = await submit(base, `${email}$$73`);
+        expect(res.status).toBe(200);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '73', '10']]);
+      });
+
+      it('splits at the last "$$", so an address may hold "$"', async () => {
+        await register(base, 'Cifrão', 'a$$b@x.org');
+        expect((await submit(base, 'a$$b@x.org$$88')).status).toBe(200);
+        expect((await rankingRows(base))[1]).toEqual(['1', 'Cifrão', '88', '10']);
+      });
+
+      it('accepts a text/plain label and the lowest and highest possible totals', async () => {
+        await register(base, 'Ana', 'ana@x.org');
+        expect((await submit(base, 'ana@x.org$$60', { 'content-type': 'text/plain;charset=UTF-8' })).status).toBe(200);
+        expect((await submit(base, 'Ana@X.org$$150')).status).toBe(200);
+        expect((await rankingRows(base))[1]).toEqual(['1', 'Ana', '210', '20']);
+      });
+
+      const rejected: [string, string, number][] = [
+        ['an address that never registered', 'bob@x.org$$80', 404],
+        ['a total below 60', 'ana@x.org$$59', 400],
+        ['a total above 150', 'ana@x.org$$151', 400],
+        ['a total that is not a number', 'ana@x.org$$abc', 400],
+        ['a negative total', 'ana@x.org$$-80', 400],
+        ['a fractional total', 'ana@x.org$$80.5', 400],
+        ['an empty total', 'ana@x.org$$', 400],
+        ['no separator', 'ana@x.org80', 400],
+        ['a single "$"', 'ana@x.org$80', 400],
+        ['an empty address', '$$80', 400],
+        ['an empty body', '', 400],
+        ['form fields in place of the line', 'email=ana%40x.org&total=80', 400],
+      ];
+      it.each(rejected)('refuses %s and stores nothing', async (_case, body, status) => {
+        await register(base, 'Ana', 'ana@x.org');
+        expect((await submit(base, body)).status).toBe(status);
+        expect(await rankingRows(base)).toEqual([HEADER]);
+      });
+
+      it('refuses a body over the size limit', async () => {
+        await register(base, 'Ana', 'ana@x.org');
+        expect((await submit(base, `${'a'.repeat(5000)}@x.org$$80`)).status).toBe(413);
+      });
+    });
+
+    it('answers the health check', async () => {
+      const res = await fetch(base + PATHS.health);
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ status: 'ok' });
+    });
+  });
+}
