@@ -34,5 +34,7 @@ export default defineConfig({
     assetsDir: 'bundle',
     target: 'es2020',
     emptyOutDir: true,
+    // Lets the benchmarks find each screen's chunks.
+    manifest: true,
   },
 });

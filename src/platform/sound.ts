@@ -13,23 +13,51 @@ import type { Scope } from './scope.ts';
 type AudioContextCtor = typeof AudioContext;
 
 let context: AudioContext | null = null;
+let warming = false;
 let unlockBound = false;
 const buffers = new Map<string, Promise<AudioBuffer | null>>();
-/** Sounds asked for before the first gesture, waiting for it. */
+/** Sounds asked for before the audio context could play, waiting for it. */
 const waiting: { path: string; scope: Scope }[] = [];
 
-function audioContext(): AudioContext | null {
-  if (context) return context;
-  const Ctor: AudioContextCtor | undefined =
-    globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: AudioContextCtor }).webkitAudioContext;
-  if (!Ctor) return null;
-  try {
-    context = new Ctor();
-  } catch {
-    return null;
+function audioContextCtor(): AudioContextCtor | undefined {
+  return globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: AudioContextCtor }).webkitAudioContext;
+}
+
+/**
+ * Creates the audio context in an idle moment of its own. Opening the audio
+ * output blocks the main thread for up to 100 ms on some devices; done inside
+ * a screen's start-up or a tap it would stall that frame.
+ */
+export function warmUpAudio(): void {
+  if (context || warming || !audioContextCtor()) return;
+  warming = true;
+  const create = (): void => {
+    warming = false;
+    const Ctor = audioContextCtor();
+    if (context || !Ctor) return;
+    try {
+      context = new Ctor();
+    } catch {
+      return;
+    }
+    bindUnlock();
+    if (waiting.length > 0) resumeAndStartWaiting(context);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(create, { timeout: 500 });
+  else setTimeout(create, 50);
+}
+
+function resumeAndStartWaiting(ctx: AudioContext): void {
+  if (ctx.state === 'running') {
+    startWaiting();
+    return;
   }
-  bindUnlock();
-  return context;
+  void ctx.resume().then(
+    () => {
+      if (ctx.state === 'running') startWaiting();
+    },
+    () => undefined,
+  );
 }
 
 function bindUnlock(): void {
@@ -38,11 +66,7 @@ function bindUnlock(): void {
   const unlock = (): void => {
     const ctx = context;
     if (!ctx || document.visibilityState === 'hidden') return;
-    if (ctx.state !== 'running') {
-      void ctx.resume().then(startWaiting, () => undefined);
-    } else {
-      startWaiting();
-    }
+    resumeAndStartWaiting(ctx);
   };
   for (const type of ['pointerdown', 'touchend', 'keydown', 'click']) {
     document.addEventListener(type, unlock, { capture: true, passive: true });
@@ -76,7 +100,7 @@ function load(ctx: AudioContext, path: string): Promise<AudioBuffer | null> {
 }
 
 async function start(path: string, scope: Scope): Promise<void> {
-  const ctx = audioContext();
+  const ctx = context;
   if (!ctx) return;
   const buffer = await load(ctx, path);
   if (!buffer || scope.disposed) return;
@@ -100,26 +124,18 @@ async function start(path: string, scope: Scope): Promise<void> {
  */
 export function playSound(scope: Scope, path: string): void {
   emit('app:sound', path);
-  const ctx = audioContext();
-  if (!ctx) return;
-  if (ctx.state === 'running') {
+  const ctx = context;
+  if (ctx?.state === 'running') {
     void start(path, scope);
     return;
   }
-  // Locked (no gesture yet) or suspended: try, and keep it for the first gesture.
+  // No context yet, locked (no gesture yet) or suspended: keep it until audio can play.
+  // Only a screen's latest request waits, so a first touch never sets off a backlog.
+  const earlier = waiting.findIndex((w) => w.scope === scope);
+  if (earlier >= 0) waiting.splice(earlier, 1);
   waiting.push({ path, scope });
-  void ctx.resume().then(
-    () => {
-      if (ctx.state === 'running') startWaiting();
-    },
-    () => undefined,
-  );
-}
-
-/** Starts loading sounds ahead of their first use. */
-export function preloadSounds(paths: readonly string[]): void {
-  const ctx = audioContext();
-  if (ctx) for (const p of paths) void load(ctx, p);
+  if (ctx) resumeAndStartWaiting(ctx);
+  else warmUpAudio();
 }
 
 /** An audio clip declared by a screen. */
