@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScope } from './scope.ts';
+
+/** A stand-in for Web Audio that starts suspended, as browsers do before the first gesture. */
+class FakeAudioContext {
+  static instances: FakeAudioContext[] = [];
+  state: 'suspended' | 'running' = 'suspended';
+  started: string[] = [];
+  gestureSeen = false;
+  destination = {};
+  constructor() {
+    FakeAudioContext.instances.push(this);
+  }
+  resume(): Promise<void> {
+    if (this.gestureSeen) this.state = 'running';
+    return Promise.resolve();
+  }
+  suspend(): Promise<void> {
+    this.state = 'suspended';
+    return Promise.resolve();
+  }
+  decodeAudioData(data: ArrayBuffer): Promise<{ name: string }> {
+    const name = new TextDecoder().decode(data);
+    return name === 'broken' ? Promise.reject(new Error('undecodable')) : Promise.resolve({ name });
+  }
+  createBufferSource() {
+    const source = { buffer: null as { name: string } | null, connect: () => undefined, start: () => this.started.push(source.buffer!.name), stop: vi.fn() };
+    return source;
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+let sound: typeof import('./sound.ts');
+beforeEach(async () => {
+  vi.useFakeTimers();
+  FakeAudioContext.instances = [];
+  vi.stubGlobal('AudioContext', FakeAudioContext);
+  vi.stubGlobal('requestIdleCallback', undefined);
+  vi.stubGlobal('fetch', async (url: string) => {
+    const name = url.replace('.mp3', '');
+    if (name.endsWith('missing')) return new Response('', { status: 404 });
+    return new Response(name.endsWith('broken') ? 'broken' : name);
+  });
+  vi.resetModules();
+  sound = await import('./sound.ts');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+async function warmedUp(): Promise<FakeAudioContext> {
+  sound.warmUpAudio();
+  vi.advanceTimersByTime(100);
+  await flush();
+  return FakeAudioContext.instances[0]!;
+}
+
+describe('named sounds', () => {
+  it('announce every request on window', () => {
+    const heard: string[] = [];
+    window.addEventListener('app:sound', (e) => heard.push(String((e as CustomEvent).detail)));
+    sound.playSound(createScope(), 'assets/audio/choque');
+    expect(heard).toContain('assets/audio/choque');
+  });
+
+  it('wait for the first gesture, then play only the latest request of each screen still shown', async () => {
+    const menu = createScope();
+    const left = createScope();
+    sound.playSound(left, 'left-screen');
+    left.dispose();
+    sound.playSound(menu, 'older');
+    sound.playSound(menu, 'menu-music');
+    const ctx = await warmedUp();
+    expect(ctx.started).toEqual([]);
+
+    ctx.gestureSeen = true;
+    document.dispatchEvent(new Event('pointerdown'));
+    await flush();
+    expect(ctx.started).toEqual(['menu-music']);
+
+    sound.playSound(menu, 'now');
+    await flush();
+    expect(ctx.started).toEqual(['menu-music', 'now']);
+  });
+
+  it('skip missing and undecodable files without breaking later sounds', async () => {
+    const ctx = await warmedUp();
+    ctx.gestureSeen = true;
+    await ctx.resume();
+    const scope = createScope();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    sound.playSound(scope, 'missing');
+    sound.playSound(scope, 'broken');
+    sound.playSound(scope, 'fine');
+    await flush();
+    await flush();
+    expect(ctx.started).toEqual(['fine']);
+  });
+
+  it('suspend in the background and resume on return', async () => {
+    const ctx = await warmedUp();
+    ctx.gestureSeen = true;
+    await ctx.resume();
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(ctx.state).toBe('suspended');
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    expect(ctx.state).toBe('running');
+  });
+});
