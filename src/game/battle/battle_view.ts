@@ -1,0 +1,50 @@
+// What the battle rules ask of the screen. The rules decide when; the view
+// only paints and plays. Nothing here reads or writes the game state store.
+
+import type { Attribute, CardRecord } from '../../data/cards.ts';
+
+export type Deck = 'bem' | 'mal';
+
+export interface BattleView {
+  /** Shows a text in the banner: fade in, 3000 ms, fade out. */
+  tela_alert(txt: string): void;
+  /** Shows a text in the banner and leaves it there, over anything already fading. */
+  standingAlert(txt: string): void;
+  /** Energy lights: `persona` 2 is the villain, anything else the hero; 0 lights all, 1 to 3 puts one out. */
+  luzes_energia(persona: number, energia: number): void;
+  /** Lamps of a decided round, and the fading of its loser's figure. */
+  acende_luz_round(persona: string, round: number): void;
+  /** Shocks the figure of the side that lost a combat and plays `sound`. */
+  choque(personagem: string, sound: string): void;
+  /** Stops the clock and shows the X mark (`x`) or the tick mark. */
+  relogio(marcador: string): void;
+  /** Stops the clock and runs it again from its first frame. */
+  restartClock(): void;
+  /** Hides the X and tick marks. */
+  hideMarks(): void;
+  mostra_heroi(key: string): void;
+  mostra_vilao(key: string): void;
+  /** Both figures back at full opacity. */
+  fullOpacity(): void;
+  /** Builds the hidden big cards of one deck. */
+  carrega_caratula(deck: Deck, records: readonly CardRecord[]): void;
+  showVirtueCard(nome: string): void;
+  hideVirtueCards(): void;
+  /** Shows the vice card at `position` in the vice file, alone in its slot. */
+  showViceCard(position: number): void;
+  hideViceCards(): void;
+  /** Marks the attribute on every big card on show. */
+  highlight(attribute: Attribute): void;
+  clearHighlights(): void;
+  markUsed(nome: string): void;
+  clearUsed(): void;
+  showOverlay(): void;
+  hideOverlay(): void;
+  /** The `nome` of the hand-carousel card in focus. */
+  focusedCard(): string;
+  /** Turns the hand carousel one card on (animated). */
+  turnHandNext(): void;
+  /** Turns the hand carousel to the card `nome` (animated); it is in focus at once. */
+  turnHandTo(nome: string): void;
+  sound(path: string): void;
+}
