@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { DEFAULT_CORS_ORIGINS, type ServerOptions } from './config.ts';
-import { DatabaseBusyError, openRepository, type Repository } from './repository.ts';
+import { DatabaseUnavailableError, openRepository, type Repository } from './repository.ts';
 import { registerRoutes } from './routes.ts';
 import { registerSecurity } from './security.ts';
 import { registerStatic } from './static-files.ts';
@@ -69,8 +69,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.addHook('onClose', async () => repository.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof DatabaseBusyError) {
-      request.log.warn('database busy');
+    if (error instanceof DatabaseUnavailableError) {
+      request.log.warn('database unavailable');
       return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send(STATUS_CODES[503]);
     }
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;

@@ -16,7 +16,7 @@ export interface ServerOptions {
   pgSchema?: string;
   /** Connections each process keeps to PostgreSQL (default 10). */
   pgPoolSize?: number;
-  /** How long an SQLite write waits for another process's lock before answering 503 (default 5000 ms). */
+  /** How long a statement waits for a lock held elsewhere before the answer is 503 (default 5000 ms). */
   busyTimeoutMs?: number;
   /** The built app to serve (default `./dist`); when the folder is missing only the endpoints are served. */
   staticDir?: string;
@@ -79,7 +79,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 10_000),
     rankingCacheMs: int(env, 'RANKING_CACHE_MS', 1000),
     pgPoolSize: int(env, 'PG_POOL_SIZE', 10),
-    busyTimeoutMs: int(env, 'SQLITE_BUSY_TIMEOUT_MS', 5000),
+    busyTimeoutMs: int(env, 'DB_LOCK_TIMEOUT_MS', 5000),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
   if (env.DATABASE_URL?.trim()) settings.databaseUrl = env.DATABASE_URL.trim();

@@ -3,7 +3,7 @@
 // the commit (synchronous_commit as the server has it: on, by default).
 
 import pg from 'pg';
-import { DatabaseBusyError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
+import { DatabaseUnavailableError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
 import type { Registration, ScoreSubmission } from './validation.ts';
 
 /** Schema steps in order; zelaria_schema holds how many have been applied. */
@@ -32,8 +32,17 @@ const MIGRATIONS: readonly string[] = [
 /** Any constant will do: it only keeps two starting processes from migrating at once. */
 const MIGRATION_LOCK = 0x7a656c61;
 
-/** Lock and serialisation failures a client may simply retry: answered with 503. */
-const RETRYABLE = new Set(['40001', '40P01', '55P03', '57014', '53300']);
+/**
+ * Failures a client may simply retry later, answered with 503: serialisation
+ * and deadlock aborts, lock and statement time-outs, too many connections,
+ * the server shutting down or unreachable.
+ */
+export function unavailable(err: unknown): boolean {
+  const { code, message } = err as { code?: string; message?: string };
+  if (code !== undefined && (['40001', '40P01', '55P03', '57014', '53300'].includes(code) || /^(08|57P)/.test(code))) return true;
+  if (code !== undefined && ['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN'].includes(code)) return true;
+  return /timeout exceeded when trying to connect|Connection terminated/i.test(message ?? '');
+}
 
 function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -70,7 +79,7 @@ export class PostgresRepository implements Repository {
     try {
       return await this.pool.query<R>(text, values);
     } catch (err) {
-      if (RETRYABLE.has((err as { code?: string }).code ?? '')) throw new DatabaseBusyError('database is busy');
+      if (unavailable(err)) throw new DatabaseUnavailableError('database unavailable');
       throw err;
     }
   }
@@ -115,14 +124,23 @@ export class PostgresRepository implements Repository {
   }
 }
 
-/**
- * Connects to `url`; with `schema`, every connection works in that schema
- * (created when missing) instead of the user's default search path.
- */
-export async function openPostgres(url: string, schema?: string, poolSize = 10): Promise<PostgresRepository> {
+export interface PostgresOptions {
+  /** Work in this schema (created when missing) instead of the user's default search path. */
+  schema?: string | undefined;
+  poolSize?: number | undefined;
+  /** A statement still waiting after this long is cancelled, and the request answered 503. */
+  statementTimeoutMs?: number | undefined;
+}
+
+/** Connects to `url` and brings the schema up to date. */
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<PostgresRepository> {
+  const { schema, poolSize = 10, statementTimeoutMs = 5000 } = options;
   const pool = new pg.Pool({
     connectionString: url,
+    application_name: 'zelaria-server',
     max: poolSize,
+    connectionTimeoutMillis: statementTimeoutMs,
+    statement_timeout: statementTimeoutMs,
     ...(schema !== undefined ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
   });
   // An idle client losing its connection must not take the process down.

@@ -26,9 +26,9 @@ export interface Repository {
   close(): Promise<void>;
 }
 
-/** Raised when the database is too busy to take a write now; the routes answer 503. */
-export class DatabaseBusyError extends Error {
-  override name = 'DatabaseBusyError';
+/** Raised when the database is too busy or cannot be reached just now; the routes answer 503. */
+export class DatabaseUnavailableError extends Error {
+  override name = 'DatabaseUnavailableError';
 }
 
 /** Fights a campaign counts in the ranking's "Vitorias" column. */
@@ -41,7 +41,7 @@ export interface RepositoryOptions {
   dataDir: string;
   /** PostgreSQL schema to work in (created when missing); tests use one each. */
   pgSchema?: string | undefined;
-  /** SQLite: how long a write waits for a lock held elsewhere. */
+  /** How long a statement may wait for a lock held elsewhere (SQLite's busy timeout, PostgreSQL's statement timeout). */
   busyTimeoutMs?: number | undefined;
   /** Connections each process keeps to PostgreSQL. */
   pgPoolSize?: number | undefined;
@@ -58,7 +58,11 @@ export async function openRepository(options: RepositoryOptions): Promise<Reposi
       throw new Error('DATABASE_URL must start with postgres:// or postgresql:// (leave it unset for SQLite)');
     }
     const { openPostgres } = await import('./postgres.ts');
-    return openPostgres(options.databaseUrl, options.pgSchema, options.pgPoolSize);
+    return openPostgres(options.databaseUrl, {
+      schema: options.pgSchema,
+      poolSize: options.pgPoolSize,
+      statementTimeoutMs: options.busyTimeoutMs,
+    });
   }
   const { openSqlite } = await import('./sqlite.ts');
   return openSqlite(options.dataDir, options.busyTimeoutMs);

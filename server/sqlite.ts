@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { DatabaseBusyError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
+import { DatabaseUnavailableError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
 import type { Registration, ScoreSubmission } from './validation.ts';
 
 export const SQLITE_FILE = 'zelaria.sqlite';
@@ -52,7 +52,7 @@ function busyAware<T>(work: () => T): Promise<T> {
     return Promise.resolve(work());
   } catch (err) {
     if ((err as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
-      return Promise.reject(new DatabaseBusyError('database is busy'));
+      return Promise.reject(new DatabaseUnavailableError('database is busy'));
     }
     return Promise.reject(err);
   }

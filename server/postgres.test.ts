@@ -1,0 +1,88 @@
+// The wire suite again, on PostgreSQL. It needs a server: DATABASE_URL_TEST
+// names a database to work in (.ci/run starts one); each test gets a schema
+// of its own there, dropped afterwards.
+
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startServer } from './app.ts';
+import { openPostgres, unavailable } from './postgres.ts';
+import { register, submit } from './test-helpers.ts';
+import { describeWireSuite } from './wire-suite.ts';
+
+const url = process.env.DATABASE_URL_TEST;
+if (!url) {
+  console.info('PostgreSQL server tests skipped: DATABASE_URL_TEST is not set (.ci/run starts a server and sets it).');
+}
+
+const schemas: string[] = [];
+const freshSchema = (): string => {
+  const schema = `zelaria_test_${randomBytes(6).toString('hex')}`;
+  schemas.push(schema);
+  return schema;
+};
+
+describe.skipIf(!url)('PostgreSQL', () => {
+  const admin = new pg.Pool({ connectionString: url, max: 2 });
+  afterAll(async () => {
+    for (const schema of schemas) await admin.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+    await admin.end();
+  });
+
+  describeWireSuite('PostgreSQL', async () => ({
+    options: { databaseUrl: url!, pgSchema: freshSchema(), pgPoolSize: 4 },
+    cleanup: async () => {},
+  }));
+
+  it('creates the schema once, however many processes start together', async () => {
+    const schema = freshSchema();
+    const repos = await Promise.all(Array.from({ length: 4 }, () => openPostgres(url!, { schema, poolSize: 1 })));
+    const again = await openPostgres(url!, { schema, poolSize: 1 });
+    const { rows } = await admin.query(`SELECT version FROM "${schema}".zelaria_schema`);
+    expect(rows).toEqual([{ version: 1 }]);
+    await Promise.all([...repos, again].map((r) => r.close()));
+  });
+
+  it('answers 503 when a lock is held past the time-out, and works again after', async () => {
+    const schema = freshSchema();
+    const server = await startServer({ databaseUrl: url!, pgSchema: schema, busyTimeoutMs: 200, rateLimitMax: 0, logLevel: 'silent', staticDir: '/nonexistent' });
+    const blocker = await admin.connect();
+    try {
+      await register(server.url, 'Ana', 'ana@x.org');
+      await blocker.query('BEGIN');
+      await blocker.query(`LOCK TABLE "${schema}".players IN ACCESS EXCLUSIVE MODE`);
+      const res = await submit(server.url, 'ana@x.org$$80');
+      expect(res.status).toBe(503);
+      await blocker.query('ROLLBACK');
+      expect((await submit(server.url, 'ana@x.org$$80')).status).toBe(200);
+    } finally {
+      blocker.release();
+      await server.close();
+    }
+  });
+
+  it('refuses to start, rather than hang, when the database cannot be reached', async () => {
+    const closed = new URL(url!);
+    closed.port = '1';
+    await expect(openPostgres(closed.toString(), { statementTimeoutMs: 1000 })).rejects.toThrow();
+  });
+});
+
+describe('which PostgreSQL failures answer 503', () => {
+  it.each<[string, object, boolean]>([
+    ['a serialisation failure', { code: '40001' }, true],
+    ['a deadlock', { code: '40P01' }, true],
+    ['a statement time-out', { code: '57014' }, true],
+    ['too many connections', { code: '53300' }, true],
+    ['an administrator shutdown', { code: '57P01' }, true],
+    ['a broken connection', { code: '08006' }, true],
+    ['a refused connection', { code: 'ECONNREFUSED' }, true],
+    ['a pool that cannot connect in time', { message: 'timeout exceeded when trying to connect' }, true],
+    ['a dropped connection', { message: 'Connection terminated unexpectedly' }, true],
+    ['a unique violation', { code: '23505' }, false],
+    ['a syntax error', { code: '42601' }, false],
+    ['a plain error', { message: 'boom' }, false],
+  ])('%s: %j is %s', (_case, err, expected) => {
+    expect(unavailable(err)).toBe(expected);
+  });
+});

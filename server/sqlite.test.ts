@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSqlite, SQLITE_FILE, type SqliteRepository } from './sqlite.ts';
+import { tempDir } from './test-helpers.ts';
+
+describe('the SQLite database', () => {
+  const cleanups: (() => unknown)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+  function open(dir = tempDir(), busyTimeoutMs?: number): { repo: SqliteRepository; dir: string } {
+    cleanups.push(dir.remove);
+    const repo = openSqlite(join(dir.path, 'nested'), busyTimeoutMs);
+    cleanups.push(() => repo.close());
+    return { repo, dir: join(dir.path, 'nested') };
+  }
+
+  it('runs in WAL mode with every commit synced, and waits for locks', () => {
+    const { repo } = open(tempDir(), 1234);
+    expect(repo.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(repo.db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+    expect(repo.db.pragma('busy_timeout', { simple: true })).toBe(1234);
+    expect(repo.db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('keeps its data and schema when opened again', async () => {
+    const first = open();
+    await first.repo.registerPlayer({ name: 'Ana', birth: '', email: 'ana@x.org' });
+    await first.repo.submitScore({ email: 'ana@x.org', combats: 70 });
+    await first.repo.close();
+    const again = openSqlite(first.dir);
+    cleanups.push(() => again.close());
+    expect(again.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(await again.ranking(50)).toEqual([{ position: 1, name: 'Ana', combats: 70, wins: 10 }]);
+  });
+
+  it('refuses a database written by a newer server', async () => {
+    const { repo, dir } = open();
+    await repo.close();
+    const db = new Database(join(dir, SQLITE_FILE));
+    db.pragma('user_version = 99');
+    db.close();
+    expect(() => openSqlite(dir)).toThrow(/newer/);
+  });
+
+  it('stores nothing for an address that never registered', async () => {
+    const { repo } = open();
+    expect(await repo.submitScore({ email: 'bob@x.org', combats: 70 })).toBe(false);
+    expect(repo.db.prepare('SELECT count(*) AS n FROM campaigns').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses a total out of range even past the routes', async () => {
+    const { repo } = open();
+    await repo.registerPlayer({ name: 'Ana', birth: '', email: 'ana@x.org' });
+    await expect(repo.submitScore({ email: 'ana@x.org', combats: 10 })).rejects.toThrow(/CHECK/);
+    expect(await repo.ranking(50)).toEqual([]);
+  });
+});
