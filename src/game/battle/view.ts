@@ -1,0 +1,244 @@
+// The battle screen on the page: the only part of the battle that touches the
+// DOM. It paints what the rules ask for and hands the player's taps back.
+
+import { battle as art } from '../../data/art.ts';
+import { HAND_ORDER, type Attribute } from '../../data/cards.ts';
+import { isHeroKey, isVillainKey, type SideWord } from '../../data/cast.ts';
+import { createCarousel } from '../../platform/carousel.ts';
+import { cssUrl } from '../../platform/dom.ts';
+import { FADE_MS } from '../../platform/effects.ts';
+import type { Timer } from '../../platform/scheduler.ts';
+import type { ScreenContext } from '../../platform/screens.ts';
+import { createSprite } from '../../platform/sprite.ts';
+import type { BattleView } from './battle_view.ts';
+import { buildBigCard, buildLayout, COLOURS, type BattleLayout, type Lights } from './layout.ts';
+import { CLOCK_FPS } from './turn_clock.ts';
+
+export const BANNER_HOLD_MS = 3000;
+export const MARK_MS = 1000;
+export const SHOCK_MS = 4000;
+export const HAND_TURN_MS = 500;
+const CLOCK_FRAME_WIDTH = 121;
+const HAND_CARD_WIDTH = 140;
+
+export interface BattleTaps {
+  card(nome: string): void;
+  attribute(nome: string, y: Attribute, z: number): void;
+  quit(): void;
+}
+
+export interface BattleScreenView extends BattleView {
+  readonly layout: BattleLayout;
+  /** Pictures the fight shows later (shocked figures, round lamps), for the loading cover to wait on. */
+  laterPictures(): string[];
+}
+
+export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleScreenView {
+  const { fx } = ctx;
+  const layout = buildLayout(ctx.root);
+  const clock = createSprite(ctx.scope, layout.relogio, {
+    frames: art.clockFrames,
+    frameWidth: CLOCK_FRAME_WIDTH,
+    fps: CLOCK_FPS,
+  });
+  const hand = createCarousel(ctx.scope, layout.caratulasRodape, layout.hand, { itemWidth: HAND_CARD_WIDTH });
+  const virtueCards = new Map<string, HTMLElement>();
+  const viceCards: HTMLElement[] = [];
+  let virtueOnShow: HTMLElement | null = null;
+  let viceOnShow: HTMLElement | null = null;
+  const markTimers = new Map<HTMLElement, Timer>();
+  const shockTimers = new Map<HTMLElement, Timer>();
+  const fighters: Record<SideWord, string | null> = { heroi: null, vilao: null };
+
+  // The carousel keeps taps on cards out of focus to itself.
+  layout.hand.forEach((item, i) => ctx.tap(item, () => taps.card(HAND_ORDER[i]!)));
+  ctx.tap(layout.fecharGame, (event) => {
+    event.preventDefault();
+    taps.quit();
+  });
+
+  const figureOf = (side: SideWord): HTMLImageElement => (side === 'heroi' ? layout.charHeroi : layout.charVilao);
+
+  const showFigure = (side: SideWord, shocked: boolean): void => {
+    const key = fighters[side];
+    if (key) figureOf(side).src = art.figure(key, shocked);
+  };
+
+  const paintLights = (side: SideWord, lights: Lights, lit: (i: number) => boolean | null): void => {
+    lights.forEach((light, i) => {
+      const on = lit(i);
+      if (on === null) return;
+      light.style.backgroundImage = on ? cssUrl(art.light(COLOURS[i]!, side)) : 'none';
+      light.classList.toggle('apagada', !on);
+    });
+  };
+
+  const hideAll = (cards: Iterable<HTMLElement>): void => {
+    for (const card of cards) fx.hide(card);
+  };
+
+  const view: BattleScreenView = {
+    layout,
+    laterPictures() {
+      const sides: SideWord[] = ['heroi', 'vilao'];
+      const lamps = sides.flatMap((side) =>
+        ([1, 2, 3] as const).flatMap((round) => [art.roundLamp(side, true, round), art.roundLamp(side, false, round)]),
+      );
+      const shocked = sides.flatMap((side) => {
+        const key = fighters[side];
+        return key ? [art.figure(key, true)] : [];
+      });
+      return [...shocked, ...lamps];
+    },
+    tela_alert(txt) {
+      fx.hide(layout.alerta);
+      layout.alertaTexto.textContent = txt;
+      fx.fadeIn(layout.alerta, FADE_MS);
+      fx.delay(layout.alerta, BANNER_HOLD_MS);
+      fx.fadeOut(layout.alerta, FADE_MS);
+    },
+    standingAlert(txt) {
+      fx.show(layout.alerta);
+      layout.alertaTexto.textContent = txt;
+    },
+    luzes_energia(persona, energia) {
+      const side: SideWord = persona === 2 ? 'vilao' : 'heroi';
+      const lights = side === 'vilao' ? layout.vidasVilao : layout.vidasHeroi;
+      if (energia === 0) paintLights(side, lights, () => true);
+      else if (energia >= 1 && energia <= 3) paintLights(side, lights, (i) => (i === energia - 1 ? false : null));
+    },
+    acende_luz_round(persona, round) {
+      if (round !== 1 && round !== 2 && round !== 3) return;
+      const winner: SideWord = persona === 'heroi' ? 'heroi' : 'vilao';
+      const loser: SideWord = winner === 'heroi' ? 'vilao' : 'heroi';
+      for (const side of [winner, loser]) {
+        const lamp = (side === 'heroi' ? layout.lampsHeroi : layout.lampsVilao)[round - 1]!;
+        const won = side === winner;
+        lamp.classList.add(`${lamp.id}_${won ? 'vit' : 'der'}`);
+        lamp.style.backgroundImage = cssUrl(art.roundLamp(side, won, round));
+      }
+      if (round < 3) figureOf(loser).classList.add(round === 1 ? 'opacidade2' : 'opacidade3');
+    },
+    choque(personagem, sound) {
+      const side: SideWord = personagem === 'heroi' ? 'heroi' : 'vilao';
+      const figure = figureOf(side);
+      showFigure(side, true);
+      figure.classList.add('chocado');
+      ctx.sound(sound);
+      shockTimers.get(figure)?.cancel();
+      shockTimers.set(
+        figure,
+        ctx.after(SHOCK_MS, () => {
+          showFigure(side, false);
+          figure.classList.remove('chocado');
+        }),
+      );
+    },
+    relogio(marcador) {
+      clock.stop();
+      const mark = marcador === 'x' ? layout.tempoXIS : layout.tempoTique;
+      const other = mark === layout.tempoXIS ? layout.tempoTique : layout.tempoXIS;
+      markTimers.get(other)?.cancel();
+      fx.hide(other);
+      markTimers.get(mark)?.cancel();
+      fx.show(mark);
+      markTimers.set(
+        mark,
+        ctx.after(MARK_MS, () => fx.fadeOut(mark, FADE_MS)),
+      );
+    },
+    restartClock() {
+      clock.restart();
+    },
+    hideMarks() {
+      fx.hide(layout.tempoXIS);
+      fx.hide(layout.tempoTique);
+    },
+    mostra_heroi(key) {
+      fighters.heroi = isHeroKey(key) ? key : null;
+      showFigure('heroi', false);
+    },
+    mostra_vilao(key) {
+      fighters.vilao = isVillainKey(key) ? key : null;
+      showFigure('vilao', false);
+    },
+    fullOpacity() {
+      for (const figure of [layout.charHeroi, layout.charVilao]) {
+        figure.classList.remove('opacidade2', 'opacidade3');
+        figure.classList.add('opacidade1');
+      }
+    },
+    carrega_caratula(deck, records) {
+      records.forEach((record, position) => {
+        const card = buildBigCard(deck, record, position);
+        if (deck === 'bem') {
+          virtueCards.set(record.nome, card);
+          for (const attribute of card.querySelectorAll<HTMLElement>('[data-item]')) {
+            ctx.tap(attribute, (event) => {
+              event.preventDefault();
+              taps.attribute(record.nome, attribute.dataset.item as Attribute, Number(attribute.dataset.valor));
+            });
+          }
+          layout.caratulaDoBem.append(card);
+        } else {
+          viceCards.push(card);
+          layout.caratulaDoMal.append(card);
+        }
+      });
+      hideAll(deck === 'bem' ? virtueCards.values() : viceCards);
+    },
+    showVirtueCard(nome) {
+      const card = virtueCards.get(nome);
+      if (!card) return;
+      fx.show(card);
+      virtueOnShow = card;
+    },
+    hideVirtueCards() {
+      hideAll(virtueCards.values());
+      virtueOnShow = null;
+    },
+    showViceCard(position) {
+      hideAll(viceCards);
+      const card = viceCards[position];
+      if (!card) return;
+      fx.show(card);
+      viceOnShow = card;
+    },
+    hideViceCards() {
+      hideAll(viceCards);
+      viceOnShow = null;
+    },
+    highlight(attribute) {
+      for (const card of [virtueOnShow, viceOnShow]) card?.querySelector(`.${attribute}`)?.classList.add('atrib_selecionado');
+    },
+    clearHighlights() {
+      for (const el of ctx.root.querySelectorAll('.atrib_selecionado')) el.classList.remove('atrib_selecionado');
+    },
+    markUsed(nome) {
+      layout.hand[HAND_ORDER.indexOf(nome as (typeof HAND_ORDER)[number])]?.classList.add('pb');
+    },
+    clearUsed() {
+      for (const item of layout.hand) item.classList.remove('pb');
+    },
+    showOverlay() {
+      fx.show(layout.nocards);
+    },
+    hideOverlay() {
+      fx.hide(layout.nocards);
+    },
+    focusedCard() {
+      return HAND_ORDER[hand.focusIndex]!;
+    },
+    turnHandNext() {
+      hand.turnNext(HAND_TURN_MS);
+    },
+    turnHandTo(nome) {
+      const index = HAND_ORDER.indexOf(nome as (typeof HAND_ORDER)[number]);
+      if (index >= 0) hand.turnTo(index, HAND_TURN_MS);
+    },
+    sound(path) {
+      ctx.sound(path);
+    },
+  };
+  return view;
+}
