@@ -14,6 +14,8 @@ export interface OpenOptions {
   clock?: boolean;
   /** Values `Math.random` returns in turn, cycling. */
   random?: readonly number[];
+  /** Runs on the new page before the app is opened (request routes, for example). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 export interface AppEventRecord {
@@ -68,6 +70,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     },
     { store: options.store ?? {}, random: options.random ?? null, start: START },
   );
+  await options.beforeOpen?.(page);
   await page.goto(new URL(options.hash ? `#${options.hash}` : '', inject('baseURL')).href);
   return { page, context };
 }
