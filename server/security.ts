@@ -25,7 +25,8 @@ export function contentSecurityPolicy(origins: readonly string[]): Record<string
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", ...origins],
+    // The build inlines small data files (the card decks) as data: URLs, which the app fetches.
+    'connect-src': ["'self'", 'data:', ...origins],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
