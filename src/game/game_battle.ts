@@ -2,8 +2,9 @@
 // The rules run the fight; the view paints it; this module wires the two to
 // the screen's timers, files and navigation, and lifts the loading cover.
 
-import bemUrl from '../data/carat_bem.json?url';
-import malUrl from '../data/carat_mal.json?url';
+// Shipped as files of their own, read each time the screen starts.
+import bemUrl from '../data/carat_bem.json?url&no-inline';
+import malUrl from '../data/carat_mal.json?url&no-inline';
 import { sounds } from '../data/art.ts';
 import { FADE_MS, SLOW_FADE_MS } from '../platform/effects.ts';
 import type { ScreenContext } from '../platform/screens.ts';

@@ -1,0 +1,351 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appEvents, launchBrowser, openApp, storeOf, waitForScreen } from './harness.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** What a new campaign leaves in the store before its first fight. */
+const NEW_CAMPAIGN = {
+  heroi: 'zuno',
+  vilao: 'corruptor',
+  rounds_heroi: '0',
+  rounds_vilao: '0',
+  total_combates: '0',
+  ultimo_combate: '0',
+  historico_lutas: '0',
+  pontuacao: '0',
+};
+
+// Draws by position in the vice file, as values of Math.random.
+const draw = (position: number): number => (position + 0.5) / 20;
+/** Defence 255 and attack 253: every virtue card beats it on defence. */
+const VANDALISMO = draw(1);
+/** Attack 251: beaten on attack by every card but `heroismo`. */
+const VAIDADE = draw(2);
+/** Defence 376: beats every virtue card on defence. */
+const ORGULHO = draw(8);
+/** Attack 377: beats every virtue card on attack but `respeito`. */
+const DEPRESSAO = draw(13);
+
+interface Seen {
+  banner: string | null;
+  marks: string[];
+  /** Lights still lit, per side, as G (green), Y (yellow), R (red). */
+  heroLights: string;
+  villainLights: string;
+  lamps: string[];
+  focus: string | null;
+  virtueCard: string | null;
+  viceCard: string | null;
+  highlighted: string[];
+  overlay: boolean;
+  used: string[];
+}
+
+/** What the player sees right now, read in one go. */
+function look(page: Page): Promise<Seen> {
+  return page.evaluate(() => {
+    const shown = (el: Element | null): boolean => el !== null && getComputedStyle(el).display !== 'none';
+    const lit = (side: string): string =>
+      [
+        ['Verde', 'G'],
+        ['Amarela', 'Y'],
+        ['Vermelha', 'R'],
+      ]
+        .filter(([colour]) => {
+          const light = document.getElementById(`vida${colour}${side}`)!;
+          return getComputedStyle(light).backgroundImage !== 'none';
+        })
+        .map(([, letter]) => letter)
+        .join('');
+    const alerta = document.getElementById('alerta');
+    const onShow = (selector: string): string | null =>
+      [...document.querySelectorAll<HTMLElement>(selector)].find(shown)?.id.replace(/^carat_/, '') ?? null;
+    return {
+      banner: shown(alerta) ? (alerta!.textContent ?? '') : null,
+      marks: ['tempoXIS', 'tempoTique'].filter((id) => shown(document.getElementById(id))),
+      heroLights: lit('Heroi'),
+      villainLights: lit('Vilao'),
+      lamps: [...document.querySelectorAll('.lampada')].flatMap((lamp) => [...lamp.classList].filter((c) => c !== 'lampada')),
+      focus: document.querySelector('.carta[aria-current="true"]')?.id ?? null,
+      virtueCard: onShow('.carat_bem'),
+      viceCard: onShow('.carat_mal'),
+      highlighted: [...document.querySelectorAll('.atrib_selecionado')].map((a) => `${a.parentElement!.id}.${a.classList[1]}`),
+      overlay: shown(document.getElementById('nocards')),
+      used: [...document.querySelectorAll('.carta.pb')].map((c) => c.id),
+    };
+  });
+}
+
+/** The hand's animated turn, let run before a card is tapped. */
+const HAND_TURN_MS = 500;
+
+/**
+ * Opens the battle and waits (in real time) until both card files are built
+ * into big cards and the screen's pictures have settled, which is fake-clock 0.
+ */
+async function openBattle(
+  store: Record<string, string>,
+  random: number[],
+  beforeOpen?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await openApp(browser, { hash: 'game_battle', store, random, beforeOpen });
+  await waitForScreen(page, 'game_battle');
+  await page.waitForFunction(() => document.getElementById('status')?.style.opacity === '0');
+  return { page, close: () => context.close() };
+}
+
+const opacity = (page: Page, id: string) => page.locator(`#${id}`).evaluate((el) => getComputedStyle(el).opacity);
+const sounds = async (page: Page) => (await appEvents(page)).filter((e) => e.type === 'app:sound').map((e) => [e.detail, e.at]);
+const navigations = async (page: Page) => (await appEvents(page)).filter((e) => e.type === 'app:navigate').map((e) => [e.detail, e.at]);
+
+describe('a fight played by taps', () => {
+  // Rounds won by the hero, the villain, the hero, every combat played on defence.
+  const rounds = [
+    ['heroi', 'heroi', 'heroi'],
+    ['vilao', 'vilao', 'vilao'],
+    ['heroi', 'heroi', 'heroi'],
+  ] as const;
+  const random = rounds.flat().map((winner) => (winner === 'heroi' ? VANDALISMO : ORGULHO));
+
+  it('goes from the loading cover to the victory screen, with every banner, mark, light and lamp', async () => {
+    const { page, close } = await openBattle(NEW_CAMPAIGN, random);
+
+    // The cover is up from the first moment, over the "Preparar" banner.
+    expect(await page.locator('#preloader').isVisible()).toBe(true);
+    expect((await look(page)).banner).toBe('Preparar');
+    await page.clock.runFor(400);
+    expect(await page.locator('#status').isVisible()).toBe(false);
+    await page.clock.runFor(600);
+    expect(await page.locator('#preloader').isVisible()).toBe(false);
+    expect(await sounds(page)).toEqual([['assets/audio/bg_escolha_personagem', 350]]);
+
+    // Under the banner a tap on the hand chooses nothing.
+    await page.mouse.click(450, 640);
+    await page.clock.runFor(3000);
+    expect(await look(page)).toMatchObject({ banner: null, focus: 'amizade', virtueCard: null, heroLights: 'GYR', villainLights: 'GYR' });
+
+    const combats: unknown[] = [];
+    for (const [r, round] of rounds.entries()) {
+      for (const [c, winner] of round.entries()) {
+        await page.clock.runFor(HAND_TURN_MS);
+        const card = (await look(page)).focus!;
+        await page.locator(`#${card}`).click();
+        const chosen = await look(page);
+        expect(chosen).toMatchObject({ virtueCard: card, overlay: true });
+        expect(chosen.used).toContain(card);
+        await page.locator(`#carat_${card} .defesa`).click();
+        const decided = await look(page);
+        combats.push([r + 1, winner, decided.banner, decided.marks, decided.heroLights, decided.villainLights, decided.highlighted.length]);
+        expect(decided.viceCard).toBe(winner === 'heroi' ? 'vandalismo' : 'orgulho');
+        if (r === 0 && c === 0) {
+          // The mark shows for 1000 ms, then fades over 400 ms.
+          await page.clock.runFor(1000);
+          expect((await look(page)).marks).toEqual(['tempoTique']);
+          await page.clock.runFor(400);
+          expect((await look(page)).marks).toEqual([]);
+          await page.clock.runFor(2600);
+        } else {
+          await page.clock.runFor(4000);
+        }
+      }
+      // The opening 4000 ms after a deciding combat lets no card be chosen before the round start.
+      await page.clock.runFor(HAND_TURN_MS);
+      await page.locator(`#${(await look(page)).focus}`).click();
+      expect((await look(page)).virtueCard).toBeNull();
+      if (r === rounds.length - 1) break;
+      await page.clock.runFor(1000 - HAND_TURN_MS);
+      expect(await look(page)).toMatchObject({ banner: 'Preparar', heroLights: 'GYR', villainLights: 'GYR', used: [] });
+      await page.clock.runFor(4000);
+    }
+    expect(combats).toEqual([
+      [1, 'heroi', 'Ganhou o combate!', ['tempoTique'], 'GYR', 'YR', 2],
+      [1, 'heroi', 'Ganhou o combate!', ['tempoTique'], 'GYR', 'R', 2],
+      [1, 'heroi', 'Venceu o Round', ['tempoTique'], 'GYR', '', 2],
+      [2, 'vilao', 'Perdeu o combate!', ['tempoXIS'], 'YR', 'GYR', 2],
+      [2, 'vilao', 'Perdeu o combate!', ['tempoXIS'], 'R', 'GYR', 2],
+      [2, 'vilao', 'Perdeu o Round!', ['tempoXIS'], '', 'GYR', 2],
+      [3, 'heroi', 'Ganhou o combate!', ['tempoTique'], 'GYR', 'YR', 2],
+      [3, 'heroi', 'Ganhou o combate!', ['tempoTique'], 'GYR', 'R', 2],
+      [3, 'heroi', 'Venceu o Round', ['tempoTique'], 'GYR', '', 2],
+    ]);
+
+    const end = await look(page);
+    expect(end.lamps).toEqual([
+      'round1_Vilao_der',
+      'round2_Vilao_vit',
+      'round3_Vilao_der',
+      'round1_Heroi_vit',
+      'round2_Heroi_der',
+      'round3_Heroi_vit',
+    ]);
+    expect([await opacity(page, 'charHeroi'), await opacity(page, 'charVilao')]).toEqual(['0.5', '0.7']);
+    expect((await sounds(page)).map(([path]) => path)).toEqual([
+      'assets/audio/bg_escolha_personagem',
+      'assets/audio/ganhou3',
+      'assets/audio/ganhou3',
+      'assets/audio/venceu_o_round2',
+      'assets/audio/choque',
+      'assets/audio/choque',
+      'assets/audio/perdeu_o_round3',
+      'assets/audio/ganhou3',
+      'assets/audio/ganhou3',
+      'assets/audio/venceu_o_round2',
+    ]);
+
+    // The round start 5000 ms after the third round's decision ends the fight.
+    await page.clock.runFor(1000 - HAND_TURN_MS);
+    await waitForScreen(page, 'game_victory');
+    expect((await navigations(page)).map(([name]) => name)).toEqual(['game_battle', 'game_victory']);
+    expect(await storeOf(page)).toEqual({
+      heroi: 'zuno',
+      vilao: 'corruptor',
+      vencedor: 'heroi',
+      luta: '1',
+      rounds_heroi: '0',
+      rounds_vilao: '0',
+      rounds_luta: '0',
+      combates_heroi: '0',
+      combates_vilao: '0',
+      total_combates: '9',
+      ultimo_combate: '9',
+      pontuacao: '3',
+      historico_lutas: '1',
+      historico_lutas_ganhas: '1',
+      historico_lutas_perdidas: '0',
+    });
+    await close();
+  });
+});
+
+describe('a fight played by the clock alone', () => {
+  it('in the last fight takes each card at 4000 ms and plays its attack at 6000 ms, and is lost 1-2', async () => {
+    const rounds = [VAIDADE, DEPRESSAO, DEPRESSAO];
+    const random = rounds.flatMap((d) => [d, d, d]);
+    const { page, close } = await openBattle({ ...NEW_CAMPAIGN, vilao: 'sombra', luta: '9', pontuacao: '4' }, random);
+
+    const combats: unknown[] = [];
+    // Fight start at 0, first opening at 4000; each combat lasts 6000 ms and the next opens 4000 ms later.
+    await page.clock.runFor(4000);
+    for (const [r] of rounds.entries()) {
+      for (let c = 0; c < 3; c += 1) {
+        await page.clock.runFor(3999);
+        const before = await look(page);
+        await page.clock.runFor(1);
+        const taken = await look(page);
+        expect(taken.marks).toEqual(['tempoXIS']);
+        await page.clock.runFor(1999);
+        expect((await look(page)).viceCard).toBeNull();
+        await page.clock.runFor(1);
+        const decided = await look(page);
+        combats.push([r + 1, before.virtueCard, taken.virtueCard, decided.viceCard, decided.banner, decided.highlighted]);
+        await page.clock.runFor(4000);
+      }
+      if (r < 2) {
+        // Under the next "Preparar", the deadline armed 4000 ms after the deciding combat still takes a card.
+        await page.clock.runFor(3999);
+        expect((await look(page)).virtueCard).toBeNull();
+        await page.clock.runFor(1);
+        const underBanner = await look(page);
+        expect(underBanner).toMatchObject({ banner: 'Preparar', marks: ['tempoXIS'] });
+        combats.push([r + 1, 'under the banner', underBanner.virtueCard]);
+        await page.clock.runFor(1000);
+      }
+    }
+    expect(combats).toEqual([
+      // Round, card on show just before the card deadline, card taken, vice card, banner, highlights.
+      [1, null, 'amizade', 'vaidade', 'Ganhou o combate!', ['carat_vaidade.ataque', 'carat_amizade.ataque']],
+      [1, null, 'amor', 'vaidade', 'Ganhou o combate!', ['carat_vaidade.ataque', 'carat_amor.ataque']],
+      [1, null, 'caridade', 'vaidade', 'Venceu o Round', ['carat_vaidade.ataque', 'carat_caridade.ataque']],
+      [1, 'under the banner', 'compaixao'],
+      // The card taken under the banner stays on show until the next card replaces it.
+      [2, 'compaixao', 'compromisso', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_compromisso.ataque']],
+      [2, null, 'conhecimento', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_conhecimento.ataque']],
+      [2, null, 'dedicacao', 'depressao', 'Perdeu o Round!', ['carat_depressao.ataque', 'carat_dedicacao.ataque']],
+      [2, 'under the banner', 'educacao'],
+      [3, 'educacao', 'heroismo', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_heroismo.ataque']],
+      [3, null, 'honestidade', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_honestidade.ataque']],
+      [3, null, 'humildade', 'depressao', 'Perdeu o Round!', ['carat_depressao.ataque', 'carat_humildade.ataque']],
+    ]);
+    expect((await look(page)).lamps).toEqual([
+      'round1_Vilao_der',
+      'round2_Vilao_vit',
+      'round3_Vilao_vit',
+      'round1_Heroi_vit',
+      'round2_Heroi_der',
+      'round3_Heroi_der',
+    ]);
+
+    await page.clock.runFor(999);
+    expect(await page.locator('.screen-game_battle').count()).toBe(1);
+    await page.clock.runFor(1);
+    await waitForScreen(page, 'game_victory');
+    // 4000 + 3 rounds of 3 combats x 10000 ms + 2 round pauses of 5000 ms, less the last 4000 ms opening gap, + 5000 ms.
+    expect((await navigations(page)).at(-1)).toEqual(['game_victory', 105000]);
+    expect(await storeOf(page)).toMatchObject({
+      vencedor: 'vilao',
+      total_combates: '9',
+      pontuacao: '1',
+      historico_lutas: '1',
+      historico_lutas_ganhas: '0',
+      historico_lutas_perdidas: '1',
+    });
+    expect(await storeOf(page)).not.toHaveProperty('luta');
+    await close();
+  });
+});
+
+describe('leaving the battle', () => {
+  const midCampaign = {
+    ...NEW_CAMPAIGN,
+    vilao: 'doidao',
+    luta: '1',
+    total_combates: '12',
+    ultimo_combate: '12',
+    pontuacao: '-2',
+    historico_lutas: '1',
+    historico_lutas_ganhas: '3',
+  };
+
+  it('by the quit button during "Preparar" plays its sound, drops the fight and keeps the score', async () => {
+    const { page, close } = await openBattle(midCampaign, [VANDALISMO]);
+    await page.clock.runFor(1500);
+    expect((await look(page)).banner).toBe('Preparar');
+    await page.locator('#fechar_game').click();
+    await waitForScreen(page, 'home');
+    expect((await sounds(page)).map(([path]) => path)).toContain('assets/audio/toque_X_fecha_janela2');
+    expect((await navigations(page)).map(([name]) => name)).toEqual(['game_battle', 'home']);
+    // The battle removed the fight's counters and the combat total; the home menu the rest of the campaign.
+    expect(await storeOf(page)).toEqual({
+      ultimo_combate: '12',
+      pontuacao: '-2',
+      historico_lutas: '1',
+      historico_lutas_ganhas: '3',
+    });
+    // Nothing of the battle runs on after it was left.
+    await page.clock.runFor(30_000);
+    expect((await navigations(page)).map(([name]) => name)).toEqual(['game_battle', 'home']);
+    await close();
+  });
+
+  it('with a card file that cannot be read shows why, opens no combat and still quits', async () => {
+    const { page, close } = await openBattle(midCampaign, [VANDALISMO], async (p) => {
+      await p.route(/carat_mal[^/]*\.json$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"nome": 1}]' }));
+    });
+    await expect.poll(async () => (await look(page)).banner).toBe('Não foi possível carregar as cartas.');
+    await page.clock.runFor(60_000);
+    const seen = await look(page);
+    expect(seen).toMatchObject({ banner: 'Não foi possível carregar as cartas.', virtueCard: null, marks: [] });
+    expect(await page.locator('#preloader').isVisible()).toBe(false);
+    expect(await storeOf(page)).toMatchObject({ combates_heroi: '0', combates_vilao: '0', total_combates: '12', pontuacao: '-2' });
+    await page.locator('#fechar_game').click();
+    await waitForScreen(page, 'home');
+    await close();
+  });
+});
