@@ -54,6 +54,28 @@ describe('the server', () => {
       for (let i = 0; i < 5; i++) expect((await fetch(url + PATHS.ranking)).status).toBe(200);
     });
 
+    it('shares one count per address between processes through a Redis store, and lets requests through when it fails', async () => {
+      // Stands in for an ioredis client: the limiter defines its script as a command and calls it.
+      const counts = new Map<string, number>();
+      let down = false;
+      type Done = (err: Error | null, result?: [number, number]) => void;
+      const redis = {
+        defineCommand: () => {},
+        rateLimit: (key: string, window: number, _max: number, _continue: boolean, _backoff: boolean, done: Done) => {
+          if (down) return done(new Error('connection lost'));
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+          done(null, [counts.get(key)!, window]);
+        },
+      };
+      const one = await start({ rateLimitMax: 2, rateLimitRedis: redis });
+      const two = await start({ rateLimitMax: 2, rateLimitRedis: redis });
+      expect((await register(one.url, 'Ana', 'ana@x.org')).status).toBe(200);
+      expect((await register(two.url, 'Ana', 'ana@x.org')).status).toBe(200);
+      expect((await register(one.url, 'Ana', 'ana@x.org')).status).toBe(429);
+      down = true;
+      expect((await register(two.url, 'Ana', 'ana@x.org')).status).toBe(200);
+    });
+
     it("trusts a proxy's forwarded address only when told to", async () => {
       const direct = await start({ rateLimitMax: 1 });
       expect((await register(direct.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.1' })).status).toBe(200);

@@ -4,9 +4,9 @@
 
 import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { DEFAULT_CORS_ORIGINS, type ServerOptions } from './config.ts';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_RATE_LIMIT, type ServerOptions } from './config.ts';
 import { DatabaseUnavailableError, openRepository, type Repository } from './repository.ts';
 import { registerRoutes } from './routes.ts';
 import { registerSecurity } from './security.ts';
@@ -23,7 +23,7 @@ declare module 'fastify' {
 // Log lines carry method, path, status and timing, never a body, a query
 // string or a database error's detail (which may quote a stored value).
 const serializers = {
-  req: (req: { method: string; url: string; id: string }) => ({ id: req.id, method: req.method, path: req.url.split('?')[0] }),
+  req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
   res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
   err: (err: FastifyError) => ({
     type: err.name,
@@ -34,6 +34,18 @@ const serializers = {
     stack: err.stack?.split('\n').slice(1).join('\n') ?? '',
   }),
 };
+
+/** One line per request, written when it has been answered, in place of Fastify's two. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
 
 // A hop count trusts that many proxies nearest to the server.
 const trustProxy = (setting: boolean | number | string[]) =>
@@ -56,6 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     trustProxy: trustProxy(options.trustProxy ?? false),
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    logController: new OneLinePerRequest(),
   });
 
   const repository = await openRepository({
@@ -81,10 +94,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send(STATUS_CODES[404]));
 
   await registerSecurity(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
-  const max = options.rateLimitMax ?? 20;
-  if (max > 0) await app.register(rateLimit, { global: false });
+  const max = options.rateLimitMax ?? DEFAULT_RATE_LIMIT.max;
+  if (max > 0) {
+    const shared = options.rateLimitRedis === undefined ? {} : {
+      redis: options.rateLimitRedis,
+      nameSpace: 'zelaria-rate-limit-',
+      // A store that cannot be reached lets requests through rather than refusing every player.
+      skipOnError: true,
+    };
+    await app.register(rateLimit, { global: false, ...shared });
+  }
   await registerRoutes(app, repository, {
-    rateLimit: max > 0 ? { max, timeWindow: options.rateLimitWindowMs ?? 60_000 } : false,
+    rateLimit: max > 0 ? { max, timeWindow: options.rateLimitWindowMs ?? DEFAULT_RATE_LIMIT.windowMs } : false,
     rankingCacheMs: options.rankingCacheMs ?? 1000,
   });
   const staticDir = resolve(options.staticDir ?? 'dist');

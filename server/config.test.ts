@@ -4,7 +4,7 @@ import { parseTrustProxy, settingsFromEnv } from './config.ts';
 describe('settingsFromEnv', () => {
   it('has a default for everything', () => {
     const settings = settingsFromEnv({});
-    expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', rateLimitMax: 20, bodyLimit: 4096, trustProxy: false });
+    expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', rateLimitMax: 60, rateLimitWindowMs: 60_000, bodyLimit: 4096, trustProxy: false });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.corsOrigins).toBeUndefined();
   });

@@ -7,6 +7,13 @@ import type { Writable } from 'node:stream';
 /** Origins of the mobile wrapper; the server's own origin is always allowed too. */
 export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
 
+/**
+ * Requests per address on each POST endpoint in each window. A class behind
+ * one school address registers together, so this leaves room for a few dozen
+ * players a minute while a script hammering the endpoints is held to one a second.
+ */
+export const DEFAULT_RATE_LIMIT = { max: 60, windowMs: 60_000 } as const;
+
 export interface ServerOptions {
   /** Folder of the SQLite file (default `./data`); unused with a PostgreSQL `databaseUrl`. */
   dataDir?: string;
@@ -25,6 +32,12 @@ export interface ServerOptions {
   /** Requests per address per window on each POST endpoint; 0 turns the limit off. */
   rateLimitMax?: number;
   rateLimitWindowMs?: number;
+  /**
+   * An ioredis client (the package is not bundled: install it to use this),
+   * through which several server processes share one count per address.
+   * Unset, each process counts on its own.
+   */
+  rateLimitRedis?: unknown;
   /** Fastify's trustProxy: false (default), true, a hop count, or addresses/CIDRs of the proxies. */
   trustProxy?: boolean | number | string[];
   /** Largest request body accepted, in bytes (default 4096). */
@@ -72,8 +85,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: resolve(env.DATA_DIR?.trim() || 'data'),
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
-    rateLimitMax: int(env, 'RATE_LIMIT_MAX', 20),
-    rateLimitWindowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
+    rateLimitMax: int(env, 'RATE_LIMIT_MAX', DEFAULT_RATE_LIMIT.max),
+    rateLimitWindowMs: int(env, 'RATE_LIMIT_WINDOW_MS', DEFAULT_RATE_LIMIT.windowMs),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     bodyLimit: int(env, 'BODY_LIMIT', 4096),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 10_000),
