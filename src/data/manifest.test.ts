@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIGHTERS, HEROES, VILLAINS } from './cast.ts';
 import { HAND_ORDER, parseDeck } from './cards.ts';
@@ -79,6 +81,22 @@ function everyRequestablePath(): string[] {
   return paths;
 }
 
+const SRC = join(import.meta.dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? sourceFiles(join(dir, d.name)) : /\.(ts|css)$/.test(d.name) && !d.name.endsWith('.test.ts') ? [join(dir, d.name)] : [],
+  );
+}
+
+/** Art paths written out in the app's sources: `url(...)` in style sheets, quoted strings in scripts. */
+function literalArtPaths(): { file: string; path: string }[] {
+  return sourceFiles(SRC).flatMap((file) => {
+    const pattern = file.endsWith('.css') ? /url\(\s*['"]?\/?(assets\/[^'")\s]+)/g : /['"]\/?(assets\/[^'"]*)/g;
+    return [...readFileSync(file, 'utf8').matchAll(pattern)].map((m) => ({ file: relative(SRC, file), path: m[1] ?? '' }));
+  });
+}
+
 describe('the asset manifest', () => {
   it('holds every path the screens can ask for, and nothing else', () => {
     const requestable = new Set(everyRequestablePath());
@@ -86,6 +104,13 @@ describe('the asset manifest', () => {
     expect(missing).toEqual([]);
     const unasked = MANIFEST.map((e) => e.path).filter((path) => !requestable.has(path));
     expect(unasked).toEqual([]);
+  });
+
+  it('holds every file a style sheet points at, and no script spells an art path outside the art module', () => {
+    const literals = literalArtPaths().filter(({ file }) => file !== join('data', 'art.ts') && file !== join('data', 'manifest.ts'));
+    const fromCss = literals.filter(({ file }) => file.endsWith('.css'));
+    expect(fromCss.filter(({ path }) => !assetAt(path))).toEqual([]);
+    expect(literals.filter(({ file }) => file.endsWith('.ts'))).toEqual([]);
   });
 
   it('lists each file once', () => {
