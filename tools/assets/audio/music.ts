@@ -69,21 +69,14 @@ function phrase(piece: Piece, chords: readonly Chord[], rand: () => number, clos
     let beat = 0;
     for (const beats of rhythm) {
       if (beat % 2 === 0) {
-        // Nearest chord tone to where the line is now.
-        let best = step;
-        for (let d = 0; d < ladder.length; d++) {
-          const up = step + d;
-          const down = step - d;
-          if (up < ladder.length && tones.includes((ladder[up] ?? 0) % 12)) {
-            best = up;
-            break;
-          }
-          if (down >= 0 && tones.includes((ladder[down] ?? 0) % 12)) {
-            best = down;
-            break;
-          }
-        }
-        step = best;
+        // A chord tone near where the line is heading, moving off the note it is on when it can.
+        const heading = step + pick([-2, -1, 1, 2], rand);
+        const near = ladder
+          .map((midi, index) => ({ index, fit: tones.includes(midi % 12) }))
+          .filter(({ index, fit }) => fit && Math.abs(index - step) <= 3);
+        const moving = near.filter(({ index }) => index !== step);
+        const choices = moving.length > 0 ? moving : near;
+        step = choices.reduce((best, c) => (Math.abs(c.index - heading) < Math.abs(best - heading) ? c.index : best), choices[0]?.index ?? step);
       } else {
         step = Math.min(ladder.length - 1, Math.max(0, step + pick([-2, -1, -1, 1, 1, 2], rand)));
       }
@@ -96,7 +89,8 @@ function phrase(piece: Piece, chords: readonly Chord[], rand: () => number, clos
     const last = notes.pop();
     const root = piece.progression[0]?.root ?? 60;
     if (last) {
-      const target = ladder.reduce((a, b) => (b % 12 === root % 12 && Math.abs(b - last.midi) < Math.abs(a - last.midi) ? b : a), last.midi);
+      const roots = ladder.filter((midi) => midi % 12 === root % 12);
+      const target = roots.reduce((a, b) => (Math.abs(b - last.midi) < Math.abs(a - last.midi) ? b : a), roots[0] ?? last.midi);
       notes.push({ ...last, midi: target, beats: last.beats + 4 });
     }
   }
