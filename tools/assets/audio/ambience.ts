@@ -197,7 +197,7 @@ export function leafyStreet(): Signal {
 export function busySquare(): Signal {
   const rand = random(0xa3b1_0003);
   const out = cityBed(rand, 0.05);
-  for (let v = 0; v < 12; v++) mixInto(out, lowpass(talker(rand), 2500), 0, between(rand, 0.25, 0.5));
+  for (let v = 0; v < 12; v++) mixInto(out, talker(rand), 0, between(rand, 0.25, 0.5));
   for (const t of moments(rand, 0.3)) mixInto(out, footstep(rand), t, between(rand, 0.05, 0.15));
   for (const t of moments(rand, 5, 1)) mixInto(out, carPass(rand, 4, rand() < 0.3), t, 0.1);
   for (const t of moments(rand, 8, 2)) mixInto(out, birdSong(rand), t, 0.03);

@@ -64,7 +64,8 @@ describe('the synthesised sounds', () => {
   });
 
   it('comes out the same, sample for sample and byte for byte, on every run', async () => {
-    expect(clipSignal('cidadeChuva')).toEqual(clipSignal('cidadeChuva'));
+    const bytes = (signal: Signal) => Buffer.from(signal.buffer, signal.byteOffset, signal.byteLength);
+    expect(bytes(clipSignal('cidadeChuva')).equals(bytes(clipSignal('cidadeChuva')))).toBe(true);
     expect((await soundMp3('portaMetal')).equals(await soundMp3('portaMetal'))).toBe(true);
   });
 });
