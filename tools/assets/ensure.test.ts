@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MANIFEST } from '../../src/data/manifest.ts';
-import { staleReason } from './ensure.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { staleReason, withLock } from './ensure.ts';
 import { FONT_LICENCES, fileIn } from './paths.ts';
 import { writeStamp } from './stamp.ts';
 
@@ -53,5 +55,22 @@ describe('the ensure step', () => {
   ])('generates when %s', (_when, arrange, reason) => {
     arrange();
     expect(staleReason(dir, 'v1')).toMatch(reason);
+  });
+
+  it('lets one run generate at a time, and takes over a lock whose holder has died', async () => {
+    const log: string[] = [];
+    const run = (name: string) => async () => {
+      log.push(`${name} starts`);
+      await sleep(20);
+      log.push(`${name} ends`);
+    };
+    await Promise.all([withLock(dir, run('first')), withLock(dir, run('second'))]);
+    expect(log).toEqual(['first starts', 'first ends', 'second starts', 'second ends']);
+
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    writeFileSync(join(dir, '.ensure.lock'), String(gone));
+    await withLock(dir, run('third'));
+    expect(log.at(-1)).toBe('third ends');
+    expect(existsSync(join(dir, '.ensure.lock'))).toBe(false);
   });
 });

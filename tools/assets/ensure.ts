@@ -3,9 +3,10 @@
 // the last run, and otherwise returns at once. Art-pack files are kept either
 // way (the generator never overwrites a file it did not write).
 
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { MANIFEST } from '../../src/data/manifest.ts';
 import { generate } from './generate.ts';
 import { ASSETS_DIR, FONT_LICENCES, fileIn } from './paths.ts';
@@ -21,16 +22,66 @@ export function staleReason(dir: string = ASSETS_DIR, source: string = sourceHas
   return missing ? `${missing} is missing` : null;
 }
 
+const LOCK_NAME = '.ensure.lock';
+
+function holderAlive(lock: string): boolean {
+  const pid = Number(readFileSync(lock, 'utf8'));
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `task` while holding the folder's lock. Two runs at once (a build and a
+ * test started together) would each take the other's fresh files for art-pack
+ * files and leave them out of the stamp, so the second one waits instead.
+ */
+export async function withLock<T>(dir: string, task: () => Promise<T>): Promise<T> {
+  mkdirSync(dir, { recursive: true });
+  const lock = join(dir, LOCK_NAME);
+  for (;;) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      let alive = true;
+      try {
+        alive = holderAlive(lock);
+      } catch {
+        // The holder removed it between our two looks: try again at once.
+        continue;
+      }
+      if (alive) await sleep(250);
+      else rmSync(lock, { force: true });
+    }
+  }
+  try {
+    return await task();
+  } finally {
+    rmSync(lock, { force: true });
+  }
+}
+
 async function ensure(): Promise<void> {
-  const reason = staleReason();
-  if (!reason) {
+  if (!staleReason()) {
     console.log('assets: up to date');
     return;
   }
-  console.log(`assets: generating, because ${reason}`);
-  const summary = await generate();
-  const seconds = (summary.ms / 1000).toFixed(1);
-  console.log(`assets: ${summary.written} written, ${summary.kept.length} art-pack files kept (${seconds} s)`);
+  await withLock(ASSETS_DIR, async () => {
+    // Whoever held the lock before us may have done the work already.
+    const reason = staleReason();
+    if (!reason) return;
+    console.log(`assets: generating, because ${reason}`);
+    const summary = await generate();
+    const seconds = (summary.ms / 1000).toFixed(1);
+    console.log(`assets: ${summary.written} written, ${summary.kept.length} art-pack files kept (${seconds} s)`);
+  });
 }
 
 if (import.meta.url === pathToFileURL(resolve(process.argv[1] ?? '')).href) {
