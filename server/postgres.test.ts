@@ -43,6 +43,16 @@ describe.skipIf(!url)('PostgreSQL', () => {
     await Promise.all([...repos, again].map((r) => r.close()));
   });
 
+  it("answers writes only once they are flushed, whatever the server's default", async () => {
+    const repo = await openPostgres(url!, { schema: freshSchema(), poolSize: 1 });
+    try {
+      const { rows } = await repo.pool.query("SELECT setting, source FROM pg_settings WHERE name = 'synchronous_commit'");
+      expect(rows).toEqual([{ setting: 'on', source: 'client' }]);
+    } finally {
+      await repo.close();
+    }
+  });
+
   it('answers 503 when a lock is held past the time-out, and works again after', async () => {
     const schema = freshSchema();
     const server = await startServer({ databaseUrl: url!, pgSchema: schema, busyTimeoutMs: 200, rateLimitMax: 0, logLevel: 'silent', staticDir: '/nonexistent' });

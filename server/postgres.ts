@@ -1,6 +1,7 @@
 // The PostgreSQL repository, for several stateless server processes on one
 // database. Each write is one statement in its own transaction, answered after
-// the commit (synchronous_commit as the server has it: on, by default).
+// the commit has been flushed to the server's log (synchronous_commit = on for
+// our sessions, whatever the server's default).
 
 import pg from 'pg';
 import { DatabaseUnavailableError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
@@ -73,7 +74,8 @@ async function migrate(pool: pg.Pool, schema: string | undefined): Promise<void>
 }
 
 export class PostgresRepository implements Repository {
-  constructor(private readonly pool: pg.Pool) {}
+  /** Open for tests; the routes go through the methods. */
+  constructor(readonly pool: pg.Pool) {}
 
   private async query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
     try {
@@ -141,7 +143,8 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     max: poolSize,
     connectionTimeoutMillis: statementTimeoutMs,
     statement_timeout: statementTimeoutMs,
-    ...(schema !== undefined ? { options: `-c search_path=${quoteIdent(schema)}` } : {}),
+    // A server set to synchronous_commit = off would answer before the commit is on disk.
+    options: ['-c synchronous_commit=on', ...(schema !== undefined ? [`-c search_path=${quoteIdent(schema)}`] : [])].join(' '),
   });
   // An idle client losing its connection must not take the process down.
   pool.on('error', () => {});
