@@ -3,6 +3,7 @@
 
 import {
   RATE,
+  fadeEnds,
   bandpass,
   highpass,
   lowpass,
@@ -17,6 +18,11 @@ import {
 /** Frequency of a MIDI note number (69 is A4, 440 Hz). */
 export function hz(midi: number): number {
   return 440 * 2 ** ((midi - 69) / 12);
+}
+
+/** A note cut off while it still rings would click: every struck voice fades over its last few milliseconds. */
+function release(note: Signal): Signal {
+  return fadeEnds(note, 0, 0.012);
 }
 
 /** A plucked string (Karplus-Strong): a burst of seeded noise fed through a damped delay line. */
@@ -34,7 +40,7 @@ export function pluck(midi: number, seconds: number, rand: () => number, brightn
     line[k] = damping * (brightness * value + (1 - brightness) * 0.5 * (value + next));
   }
   // The delay line starts with a hard step; a few milliseconds of attack hide it.
-  return modulate(out, (t) => Math.min(1, t / 0.004));
+  return release(modulate(out, (t) => Math.min(1, t / 0.004)));
 }
 
 /** A marimba-like mallet: a sine with two quickly dying overtones. */
@@ -43,7 +49,7 @@ export function mallet(midi: number, seconds: number): Signal {
   const body = modulate(tone('sine', f, seconds), strike(0.003, 0.35));
   const second = modulate(tone('sine', f * 4, seconds), strike(0.002, 0.05));
   const third = modulate(tone('sine', f * 9.2, seconds), strike(0.001, 0.015));
-  return body.map((x, i) => x + 0.35 * (second[i] ?? 0) + 0.12 * (third[i] ?? 0));
+  return release(body.map((x, i) => x + 0.35 * (second[i] ?? 0) + 0.12 * (third[i] ?? 0)));
 }
 
 /** A round, short bass note. */
