@@ -156,7 +156,8 @@ function render(piece: Piece): Signal {
     const voice = piece.melodyVoice === 'mallet' ? mallet(note.midi, seconds + 0.3) : lead(note.midi, seconds);
     mixInto(out, voice, (piece.introBars * 4 + note.beat) * beat, piece.melodyVoice === 'mallet' ? 0.36 : 0.24);
   }
-  return fadeEnds(normalize(out, 0.85), 0.05, 1.2);
+  // Below the effects, which play over it in the battle.
+  return fadeEnds(normalize(out, 0.65), 0.05, 1.2);
 }
 
 const C = (root: number): Chord => ({ root, intervals: MAJOR });
