@@ -4,7 +4,7 @@
 // - GET /app/ranking.php over 10,000 ranked players, with the short ranking
 //   cache (the default) and without it (every request reads the database);
 // - POST /app/gravar_ranking.php, each request a committed, synced campaign.
-// Every run is bounded: DURATION seconds each, on 127.0.0.1 only.
+// Every run is bounded (a 2 s warm-up, then DURATION seconds) and on 127.0.0.1 only.
 
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +14,7 @@ import autocannon, { type Result } from 'autocannon';
 
 const PLAYERS = 10_000;
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+const WARMUP = 2;
 const CONNECTIONS = 10;
 const TARGET = join(import.meta.dirname, 'server-target.ts');
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -40,6 +41,8 @@ function start(args: string[], env: Record<string, string> = {}): Promise<Target
 }
 
 async function load(url: string, options: Partial<Parameters<typeof autocannon>[0]> = {}): Promise<Result> {
+  // A short unmeasured run first, so that neither side is measured while its code is still being compiled.
+  await autocannon({ url, connections: CONNECTIONS, duration: WARMUP, ...options });
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION, ...options });
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
     throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx answers`);
@@ -102,6 +105,7 @@ async function main(): Promise<void> {
     report('POST score (synced commit)', scoreOurs, scoreBare);
 
     console.log(`\n${CONNECTIONS} connections, ${DURATION} s per run, loopback; ratios: Zelaria / bare node:http`);
+    console.log("p99 in whole milliseconds (autocannon's resolution); a bare p99 under 1 ms counts as 1 ms in its ratio");
     const header = ['endpoint', 'req/s', 'bare req/s', 'ratio', 'p99', 'bare p99', 'p99 ratio'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
     for (const line of [header, ...rows]) console.log(line.map((c, i) => c.padStart(widths[i]!)).join('  '));
