@@ -29,7 +29,7 @@ describe('browser-facing protection', () => {
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['media-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['font-src']).toEqual(["'self'", 'data:']);
-    expect(policy['connect-src']).toEqual(["'self'", 'data:', ...DEFAULT_CORS_ORIGINS]);
+    expect(policy['connect-src']).toEqual(["'self'", ...DEFAULT_CORS_ORIGINS]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
@@ -79,7 +79,7 @@ describe('configured origins', () => {
       expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example');
       const dropped = await fetch(server.url + PATHS.ranking, { headers: { origin: 'capacitor://localhost' } });
       expect(dropped.headers.get('access-control-allow-origin')).toBeNull();
-      expect(allowed.headers.get('content-security-policy')).toContain("connect-src 'self' data: https://app.example");
+      expect(allowed.headers.get('content-security-policy')).toContain("connect-src 'self' https://app.example");
     } finally {
       await server.close();
       dir.remove();

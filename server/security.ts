@@ -26,8 +26,7 @@ export function contentSecurityPolicy(origins: readonly string[]): Record<string
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    // The build inlines small data files (the card decks) as data: URLs, which the app fetches.
-    'connect-src': ["'self'", 'data:', ...origins],
+    'connect-src': ["'self'", ...origins],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
