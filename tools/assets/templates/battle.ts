@@ -1,0 +1,219 @@
+// Battle screen art: the arena, the energy lights, the round lamps, the turn
+// clock (face, 31-frame strip, label), the X and tick marks, the round close
+// buttons and the claws.
+
+import type { LightColour } from '../../../src/data/art.ts';
+import type { SideWord } from '../../../src/data/cast.ts';
+import { CLOCK_FRAME_SIZE, LAMP_SIZE } from '../../../src/data/manifest.ts';
+import { INK } from './characters.ts';
+import { n, panel, seeded, star, svgDoc, text } from './svg.ts';
+
+const LIGHT_FILL: Readonly<Record<LightColour, [string, string]>> = {
+  verde: ['#27ae60', '#a8f0c0'],
+  amarelo: ['#f2c94c', '#fff3b0'],
+  vermelho: ['#eb5757', '#ffc2c2'],
+};
+
+export function lightSvg(colour: LightColour, side: SideWord, w: number, h: number): string {
+  const [fill, shine] = LIGHT_FILL[colour];
+  const r = (h - 8) / 2;
+  const symbolX = side === 'heroi' ? w - 4 - r : 4 + r;
+  const symbol =
+    side === 'heroi'
+      ? `<path d="${star(symbolX, h / 2, r * 0.72, r * 0.32)}" fill="#fff" stroke="${INK}" stroke-width="2"/>`
+      : `<path d="M${n(symbolX + 3)},${n(h / 2 - r * 0.75)} L${n(symbolX - 6)},${n(h / 2 + 2)} H${n(symbolX)} L${n(symbolX - 3)},${n(h / 2 + r * 0.75)} L${n(symbolX + 6)},${n(h / 2 - 2)} H${n(symbolX)}Z" fill="#fff" stroke="${INK}" stroke-width="2"/>`;
+  return svgDoc(
+    w,
+    h,
+    `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="${n(r + 1)}" fill="${fill}" stroke="${INK}" stroke-width="4"/>` +
+      `<rect x="${n(r)}" y="7" width="${n(w - 2 * r)}" height="${n(h * 0.22)}" rx="${n(h * 0.11)}" fill="${shine}" opacity="0.85"/>` +
+      `<circle cx="${n(symbolX)}" cy="${n(h / 2)}" r="${n(r * 0.95)}" fill="${INK}" opacity="0.25"/>` +
+      symbol,
+  );
+}
+
+/** A round lamp: a lit green bulb with a star for a won round, a dim red one with an X for a lost round. */
+export function lampSvg(side: SideWord, won: boolean, round: 1 | 2 | 3, w: number, h: number): string {
+  const bulb = won ? '#6fff9c' : '#b3263a';
+  const glow = won ? '#d9ffe5' : '#ff8c8c';
+  const r = Math.min(w * 0.4, 20);
+  const cx = w / 2;
+  const cy = h * 0.52;
+  const mark = won
+    ? `<path d="${star(cx, cy, r * 0.7, r * 0.3)}" fill="#fff" stroke="${INK}" stroke-width="2"/>`
+    : `<path d="M${n(cx - r * 0.45)},${n(cy - r * 0.45)}L${n(cx + r * 0.45)},${n(cy + r * 0.45)}M${n(cx + r * 0.45)},${n(cy - r * 0.45)}L${n(cx - r * 0.45)},${n(cy + r * 0.45)}" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`;
+  const tint = side === 'heroi' ? '#1e3a6b' : '#3f1f5c';
+  return svgDoc(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${tint}"/>` +
+      `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="8" fill="#161226" stroke="#6b6390" stroke-width="3"/>` +
+      `<circle cx="${cx}" cy="${cy}" r="${n(r * 1.8)}" fill="${glow}" opacity="${won ? 0.45 : 0.2}"/>` +
+      `<circle cx="${cx}" cy="${cy}" r="${n(r)}" fill="${bulb}" stroke="${INK}" stroke-width="3"/>` +
+      mark +
+      text(cx, h - 16, String(round), { size: Math.min(26, w * 0.55), fill: '#fff' }),
+  );
+}
+
+/** Where the battle screen puts its boxes; the arena frames the card slots and the lamp rows. */
+const SLOT = { vice: [338, 198], virtue: [522, 198], w: 165, h: 267 } as const;
+
+export function battleBackgroundSvg(w: number, h: number): string {
+  const rand = seeded(2024);
+  const stars = Array.from({ length: 60 }, () => `<circle cx="${n(rand() * w)}" cy="${n(170 + rand() * 160)}" r="${n(1 + rand() * 1.6)}" fill="#fff" opacity="${n(0.4 + rand() * 0.6)}"/>`).join('');
+  let skyline = '';
+  for (let x = 0; x < w; ) {
+    const bw = 40 + Math.floor(rand() * 50);
+    const bh = 60 + Math.floor(rand() * 120);
+    skyline += `<rect x="${x}" y="${470 - bh}" width="${bw}" height="${bh}" fill="#2a2350"/>`;
+    for (let wy = 480 - bh; wy < 460; wy += 18) {
+      for (let wx = x + 8; wx < x + bw - 8; wx += 14) if (rand() > 0.55) skyline += `<rect x="${wx}" y="${wy}" width="6" height="8" fill="#ffd166" opacity="0.7"/>`;
+    }
+    x += bw + 4;
+  }
+  const slot = (x: number, y: number, colour: string) =>
+    `<rect x="${x - 10}" y="${y - 10}" width="${SLOT.w + 20}" height="${SLOT.h + 20}" rx="18" fill="${colour}" opacity="0.55" stroke="#fff" stroke-opacity="0.5" stroke-width="3"/>`;
+  const lampRow = (x: number, width: number, height: number, colour: string) =>
+    `<rect x="${x}" y="0" width="${width}" height="${height + 6}" rx="6" fill="#161226" stroke="${colour}" stroke-width="3"/>`;
+  return svgDoc(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+      stars +
+      `<circle cx="512" cy="300" r="190" fill="url(#spot)"/>` +
+      skyline +
+      `<path d="M0,470 H${w} V${h} H0Z" fill="url(#floor)"/>` +
+      `<path d="M0,520 H${w}" stroke="#ffd166" stroke-width="3" opacity="0.5"/>` +
+      `<ellipse cx="150" cy="600" rx="140" ry="22" fill="#000" opacity="0.3"/><ellipse cx="885" cy="598" rx="120" ry="20" fill="#000" opacity="0.3"/>` +
+      slot(SLOT.vice[0], SLOT.vice[1], '#3f1f5c') +
+      slot(SLOT.virtue[0], SLOT.virtue[1], '#1e3a6b') +
+      text(512, 488, 'VS', { size: 40, fill: '#ffd166', stroke: INK, strokeWidth: 6 }) +
+      `<rect x="0" y="0" width="${w}" height="172" fill="#0d0a1c" opacity="0.55"/>` +
+      lampRow(20, 152, LAMP_SIZE.vilao[0]?.[1] ?? 164, '#b388ff') +
+      lampRow(866, 158, LAMP_SIZE.heroi[0]?.[1] ?? 167, '#56ccf2') +
+      `<rect x="160" y="0" width="240" height="122" rx="10" fill="#161226" stroke="#b388ff" stroke-width="3"/>` +
+      `<rect x="638" y="0" width="240" height="136" rx="10" fill="#161226" stroke="#56ccf2" stroke-width="3"/>` +
+      `<rect x="160" y="522" width="${w - 320}" height="246" rx="24" fill="#1b1533" opacity="0.7" stroke="#ffd166" stroke-opacity="0.4" stroke-width="3"/>`,
+    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1a1040"/><stop offset="0.6" stop-color="#4b2a7a"/><stop offset="1" stop-color="#ff8c69"/></linearGradient>` +
+      `<radialGradient id="spot"><stop offset="0" stop-color="#fff7c2" stop-opacity="0.45"/><stop offset="1" stop-color="#fff7c2" stop-opacity="0"/></radialGradient>` +
+      `<linearGradient id="floor" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3b2f63"/><stop offset="1" stop-color="#15102b"/></linearGradient>`,
+  );
+}
+
+// The clock strip is laid over the face 4 px to the right of it; both are
+// drawn around the same screen point so the hand turns on the dial's centre.
+const DIAL = { cx: 64.5, cy: 59.5, r: 54 };
+const FRAME_CENTRE = { cx: CLOCK_FRAME_SIZE[0] / 2, cy: CLOCK_FRAME_SIZE[1] / 2 };
+
+function ticks(cx: number, cy: number, r: number): string {
+  return Array.from({ length: 12 }, (_, i) => {
+    const a = (i * Math.PI) / 6;
+    const inner = i % 3 === 0 ? r - 12 : r - 7;
+    return `<path d="M${n(cx + Math.sin(a) * inner)},${n(cy - Math.cos(a) * inner)}L${n(cx + Math.sin(a) * (r - 2))},${n(cy - Math.cos(a) * (r - 2))}" stroke="${INK}" stroke-width="${i % 3 === 0 ? 4 : 2}" stroke-linecap="round"/>`;
+  }).join('');
+}
+
+export function clockFaceSvg(w: number, h: number): string {
+  const { cx, cy, r } = DIAL;
+  return svgDoc(
+    w,
+    h,
+    `<circle cx="${cx - 34}" cy="${cy - 44}" r="14" fill="#eb5757" stroke="${INK}" stroke-width="4"/><circle cx="${cx + 34}" cy="${cy - 44}" r="14" fill="#eb5757" stroke="${INK}" stroke-width="4"/>` +
+      `<path d="M${cx - 30},${h - 4} l10,-16 M${cx + 30},${h - 4} l-10,-16" stroke="${INK}" stroke-width="6" stroke-linecap="round"/>` +
+      `<circle cx="${cx}" cy="${cy}" r="${r + 4}" fill="#eb5757" stroke="${INK}" stroke-width="4"/>` +
+      `<circle cx="${cx}" cy="${cy}" r="${r - 2}" fill="#fffaf0" stroke="${INK}" stroke-width="3"/>` +
+      ticks(cx, cy, r - 2) +
+      `<circle cx="${cx}" cy="${cy}" r="5" fill="${INK}"/>`,
+  );
+}
+
+/** Frame i of the clock: the hand at i / (frames - 1) of a turn, the used time filled in, green to red. */
+export function clockFrame(i: number, frames: number, cx: number, cy: number): string {
+  const r = DIAL.r - 6;
+  const t = i / (frames - 1);
+  const a = t * 2 * Math.PI;
+  const hue = Math.round(120 - 120 * t);
+  const x = cx + Math.sin(a) * r;
+  const y = cy - Math.cos(a) * r;
+  const wedge =
+    i === 0
+      ? ''
+      : i === frames - 1
+        ? `<circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${hue},80%,55%)" opacity="0.55"/>`
+        : `<path d="M${cx},${cy}L${cx},${n(cy - r)}A${r},${r} 0 ${t > 0.5 ? 1 : 0},1 ${n(x)},${n(y)}Z" fill="hsl(${hue},80%,55%)" opacity="0.55"/>`;
+  const hx = cx + Math.sin(a) * (r - 6);
+  const hy = cy - Math.cos(a) * (r - 6);
+  return (
+    wedge +
+    `<path d="M${cx},${cy}L${n(hx)},${n(hy)}" stroke="${INK}" stroke-width="6" stroke-linecap="round"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="7" fill="#eb5757" stroke="${INK}" stroke-width="3"/>`
+  );
+}
+
+/** The 31-frame strip: a hand sweeping once round the dial while the used time fills in. */
+export function clockSpriteSvg(frames: number, w: number, h: number): string {
+  const [fw] = CLOCK_FRAME_SIZE;
+  let body = '';
+  for (let i = 0; i < frames; i++) body += clockFrame(i, frames, i * fw + FRAME_CENTRE.cx, FRAME_CENTRE.cy);
+  return svgDoc(w, h, body);
+}
+
+export function clockLabelSvg(w: number, h: number): string {
+  return svgDoc(w, h, panel(2, 2, w - 4, h - 4, '#ffd166', (h - 4) / 2, INK, 3) + text(w / 2, h / 2 + 9, 'TEMPO', { size: 24, fill: INK, spacing: 2 }));
+}
+
+export function markSvg(kind: 'x' | 'tick', w: number, h: number): string {
+  const cx = w / 2;
+  const cy = h / 2;
+  const shape =
+    kind === 'x'
+      ? `M${cx - 36},${cy - 36}L${cx + 36},${cy + 36}M${cx + 36},${cy - 36}L${cx - 36},${cy + 36}`
+      : `M${cx - 38},${cy + 2}L${cx - 10},${cy + 32}L${cx + 40},${cy - 36}`;
+  const colour = kind === 'x' ? '#eb5757' : '#27ae60';
+  return svgDoc(
+    w,
+    h,
+    `<path d="${shape}" fill="none" stroke="${INK}" stroke-width="34" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="${shape}" fill="none" stroke="${colour}" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="${shape}" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.5" transform="translate(-3 -3)"/>`,
+  );
+}
+
+/** A round button with a white symbol: the close X or the comic's "?". */
+export function roundButtonSvg(symbol: 'x' | '?', w: number, h: number, fill = '#eb5757'): string {
+  const r = Math.min(w, h) / 2 - 5;
+  const cx = w / 2;
+  const cy = h / 2;
+  const mark =
+    symbol === 'x'
+      ? `<path d="M${n(cx - r * 0.38)},${n(cy - r * 0.38)}L${n(cx + r * 0.38)},${n(cy + r * 0.38)}M${n(cx + r * 0.38)},${n(cy - r * 0.38)}L${n(cx - r * 0.38)},${n(cy + r * 0.38)}" stroke="#fff" stroke-width="${n(r * 0.26)}" stroke-linecap="round"/>`
+      : text(cx, cy + r * 0.42, '?', { size: Math.round(r * 1.3), fill: '#fff' });
+  return svgDoc(
+    w,
+    h,
+    `<circle cx="${cx}" cy="${cy + 3}" r="${r}" fill="${INK}" opacity="0.35"/>` +
+      `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" stroke="${INK}" stroke-width="4"/>` +
+      `<ellipse cx="${n(cx - r * 0.3)}" cy="${n(cy - r * 0.45)}" rx="${n(r * 0.35)}" ry="${n(r * 0.18)}" fill="#fff" opacity="0.45"/>` +
+      mark,
+  );
+}
+
+/** A grabber claw hanging from an arm, prongs open; stretched to fit the box. */
+export function clawSvg(w: number, h: number): string {
+  const cx = w / 2;
+  const armH = h * 0.42;
+  const hub = armH + 10;
+  const prong = (dir: number) =>
+    `<path d="M${n(cx + dir * 14)},${n(hub)} Q${n(cx + dir * w * 0.3)},${n(hub + h * 0.12)} ${n(cx + dir * w * 0.22)},${n(h - 8)}" fill="none" stroke="${INK}" stroke-width="16" stroke-linecap="round"/>` +
+    `<path d="M${n(cx + dir * 14)},${n(hub)} Q${n(cx + dir * w * 0.3)},${n(hub + h * 0.12)} ${n(cx + dir * w * 0.22)},${n(h - 8)}" fill="none" stroke="#b0bec5" stroke-width="8" stroke-linecap="round"/>`;
+  return svgDoc(
+    w,
+    h,
+    `<rect x="${n(cx - 9)}" y="0" width="18" height="${n(armH)}" fill="#90a4ae" stroke="${INK}" stroke-width="4"/>` +
+      prong(-1) +
+      prong(1) +
+      `<path d="M${cx},${n(hub)} L${cx},${n(h * 0.8)}" stroke="${INK}" stroke-width="14" stroke-linecap="round"/><path d="M${cx},${n(hub)} L${cx},${n(h * 0.8)}" stroke="#b0bec5" stroke-width="6" stroke-linecap="round"/>` +
+      `<rect x="${n(cx - 30)}" y="${n(armH - 6)}" width="60" height="24" rx="10" fill="#ffd166" stroke="${INK}" stroke-width="4"/>` +
+      `<circle cx="${cx}" cy="${n(armH + 6)}" r="6" fill="${INK}"/>`,
+  );
+}
