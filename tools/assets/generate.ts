@@ -1,0 +1,103 @@
+// `npm run assets`: writes every file of the manifest into `assets/`.
+// Files are drawn in parallel on worker threads. A file that an art pack put
+// in place (its bytes are not the ones we last wrote) is kept, so final art
+// can replace ours file by file; `--force` redraws everything.
+
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { MANIFEST, type AssetEntry } from '../../src/data/manifest.ts';
+import { ASSETS_DIR, FONT_LICENCES, fileIn } from './paths.ts';
+import { runPool } from './pool.ts';
+import { readStamp, sha256, sourceHash, writeStamp } from './stamp.ts';
+
+export interface GenerateOptions {
+  readonly outDir?: string;
+  readonly force?: boolean;
+  readonly threads?: number;
+  /** Draw only these entries (tests and benchmarks use a sample). */
+  readonly select?: (entry: AssetEntry) => boolean;
+}
+
+export interface GenerateSummary {
+  readonly written: number;
+  readonly upToDate: number;
+  /** Art-pack files left in place. */
+  readonly kept: string[];
+  readonly ms: number;
+}
+
+/** Slow jobs first, so the pool never ends waiting on one long clip. */
+function cost(entry: AssetEntry): number {
+  if (entry.kind === 'clip') return 0;
+  if (entry.kind === 'sound') return 1;
+  if (entry.kind === 'frame') return 2;
+  return 3;
+}
+
+export async function generate(options: GenerateOptions = {}): Promise<GenerateSummary> {
+  const started = performance.now();
+  const outDir = options.outDir ?? ASSETS_DIR;
+  mkdirSync(outDir, { recursive: true });
+  const source = sourceHash();
+  const previous = readStamp(outDir);
+  const files: Record<string, string> = {};
+  const kept: string[] = [];
+  const todo: number[] = [];
+  let upToDate = 0;
+
+  MANIFEST.forEach((entry, index) => {
+    if (options.select && !options.select(entry)) return;
+    const file = fileIn(outDir, entry.path);
+    if (!options.force && existsSync(file)) {
+      const sha = sha256(readFileSync(file));
+      const ours = previous?.files[entry.path];
+      if (ours !== sha) {
+        kept.push(entry.path);
+        return;
+      }
+      if (previous?.source === source) {
+        files[entry.path] = sha;
+        upToDate++;
+        return;
+      }
+    }
+    todo.push(index);
+  });
+
+  todo.sort((a, b) => cost(MANIFEST[a] as AssetEntry) - cost(MANIFEST[b] as AssetEntry) || a - b);
+  const { done, failed } = await runPool(todo, outDir, options.threads);
+  for (const result of done) {
+    const entry = MANIFEST[result.index];
+    if (entry && result.sha) files[entry.path] = result.sha;
+  }
+  if (failed.length > 0) {
+    const first = failed[0];
+    throw new Error(`${failed.length} asset(s) failed; first: ${MANIFEST[first?.index ?? 0]?.path}\n${first?.error ?? ''}`);
+  }
+
+  for (const { from, to } of FONT_LICENCES) {
+    const target = fileIn(outDir, to);
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(from, target);
+  }
+  // Entries outside this run's selection keep what the last stamp knew of them.
+  const carried = options.select ? Object.fromEntries(Object.entries(previous?.files ?? {}).filter(([path]) => !(path in files))) : {};
+  writeStamp(outDir, { source: options.select ? 'partial' : source, files: { ...carried, ...files } });
+  return { written: done.length, upToDate, kept, ms: performance.now() - started };
+}
+
+function report(summary: GenerateSummary): void {
+  const seconds = (summary.ms / 1000).toFixed(1);
+  console.log(`assets: ${summary.written} written, ${summary.upToDate} up to date, ${summary.kept.length} art-pack files kept (${seconds} s)`);
+}
+
+if (import.meta.url === pathToFileURL(resolve(process.argv[1] ?? '')).href) {
+  const args = process.argv.slice(2);
+  const outAt = args.indexOf('--out');
+  const outDir = outAt >= 0 ? resolve(args[outAt + 1] ?? '') : undefined;
+  generate({ force: args.includes('--force'), ...(outDir ? { outDir } : {}) }).then(report, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,111 @@
+// Turns an SVG template into the bytes of a PNG, JPEG or GIF. Text is drawn
+// with our own font files only, so a picture comes out the same on every
+// machine whatever fonts it has installed.
+
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import sharp, { type Sharp } from 'sharp';
+import gifenc from 'gifenc';
+import { FONT_FAMILY, FONT_FILES } from './paths.ts';
+
+export interface Rgba {
+  readonly pixels: Buffer;
+  readonly width: number;
+  readonly height: number;
+}
+
+const RESVG_OPTIONS: ResvgRenderOptions = {
+  font: {
+    fontFiles: [FONT_FILES.bold, FONT_FILES.italic],
+    loadSystemFonts: false,
+    defaultFontFamily: FONT_FAMILY,
+  },
+  shapeRendering: 2,
+  textRendering: 1,
+};
+
+const LEAF_WITH_OPACITY = /<(circle|ellipse|rect|path|line|polygon|polyline)\b([^>]*?)\sopacity="([^"]+)"([^>]*)>/g;
+
+function scaled(attrs: string, name: string, factor: number): string {
+  const pattern = new RegExp(`\\s${name}="([^"]+)"`);
+  const found = pattern.exec(attrs);
+  const value = Math.round(factor * (found ? Number(found[1]) : 1) * 1000) / 1000;
+  return found ? attrs.replace(pattern, ` ${name}="${value}"`) : `${attrs} ${name}="${value}"`;
+}
+
+/**
+ * resvg (2.6) aborts the whole process when an element with `opacity` lies
+ * entirely outside the picture, as scenery scrolling past the comic's camera
+ * does. A shape's opacity equals its fill and stroke opacity (but where its
+ * stroke overlaps its own fill, a hair darker there), and these need no layer,
+ * so shapes are rewritten that way before rendering.
+ * Groups keep their opacity and must stay on the picture.
+ */
+export function withoutShapeLayers(svg: string): string {
+  return svg.replace(LEAF_WITH_OPACITY, (_all, tag: string, before: string, value: string, after: string) => {
+    const factor = Number(value);
+    const attrs = scaled(scaled(before + after.replace(/\/$/, ''), 'fill-opacity', factor), 'stroke-opacity', factor);
+    return `<${tag}${attrs}${after.endsWith('/') ? '/' : ''}>`;
+  });
+}
+
+export function renderSvg(svg: string): Rgba {
+  const image = new Resvg(withoutShapeLayers(svg), RESVG_OPTIONS).render();
+  return { pixels: image.pixels, width: image.width, height: image.height };
+}
+
+/**
+ * A picture as PNG bytes at `zoom` times its size, for templates that place a
+ * finished picture inside another (resvg's own nesting with cropping is not
+ * reliable, an embedded image is).
+ */
+export function renderPng(svg: string, zoom = 1): Buffer {
+  return new Resvg(withoutShapeLayers(svg), { ...RESVG_OPTIONS, fitTo: { mode: 'zoom', value: zoom } }).render().asPng();
+}
+
+function fromRgba(image: Rgba): Sharp {
+  return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } });
+}
+
+export interface EncodeOptions {
+  /** JPEG quality; comic frames use a lower one to stay small. */
+  readonly quality?: number;
+  /** Draw in grey (the roulette's beaten villains). */
+  readonly grey?: boolean;
+}
+
+/** A PNG with a 256-colour palette: flat art loses nothing visible and shrinks by half or more. */
+export async function encodePng(image: Rgba, options: EncodeOptions = {}): Promise<Buffer> {
+  let pipeline = fromRgba(image);
+  if (options.grey) pipeline = pipeline.greyscale().ensureAlpha();
+  return pipeline.png({ palette: true, colours: 256, quality: 95, effort: 8, compressionLevel: 9, dither: 0.6 }).toBuffer();
+}
+
+/** A baseline-compatible progressive JPEG from mozjpeg, on white where the template left holes. */
+export async function encodeJpeg(image: Rgba, options: EncodeOptions = {}): Promise<Buffer> {
+  let pipeline = fromRgba(image).flatten({ background: '#ffffff' });
+  if (options.grey) pipeline = pipeline.greyscale();
+  return pipeline.jpeg({ quality: options.quality ?? 82, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+}
+
+/** An endlessly looping GIF; every frame shares one palette made from the first, so colours never flicker. */
+export function encodeGif(frames: readonly Rgba[], delayMs: number): Buffer {
+  const first = frames[0];
+  if (!first) throw new Error('a GIF needs at least one frame');
+  const { GIFEncoder, applyPalette, quantize } = gifenc;
+  const palette = quantize(first.pixels, 64, { format: 'rgba4444', oneBitAlpha: true });
+  const transparentIndex = palette.findIndex((colour) => colour[3] === 0);
+  const gif = GIFEncoder();
+  for (const frame of frames) {
+    const index = applyPalette(frame.pixels, palette, 'rgba4444');
+    gif.writeFrame(index, frame.width, frame.height, {
+      palette,
+      delay: delayMs,
+      repeat: 0,
+      transparent: transparentIndex >= 0,
+      transparentIndex: Math.max(0, transparentIndex),
+      dispose: 2,
+    });
+  }
+  gif.finish();
+  return Buffer.from(gif.bytes());
+}

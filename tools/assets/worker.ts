@@ -1,0 +1,40 @@
+// A generator worker: draws the manifest entries it is sent and writes them
+// into the output folder, answering with each file's size and hash.
+
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { parentPort, workerData } from 'node:worker_threads';
+import { MANIFEST } from '../../src/data/manifest.ts';
+import { fileIn } from './paths.ts';
+import { renderEntry } from './render.ts';
+
+export interface Job {
+  readonly index: number;
+}
+
+export interface Done {
+  readonly index: number;
+  readonly bytes?: number;
+  readonly sha?: string;
+  readonly error?: string;
+}
+
+const port = parentPort;
+if (!port) throw new Error('worker.ts runs inside the generator pool');
+const outDir = (workerData as { outDir: string }).outDir;
+
+port.on('message', async (job: Job) => {
+  const entry = MANIFEST[job.index];
+  try {
+    if (!entry) throw new Error(`no manifest entry ${job.index}`);
+    const bytes = await renderEntry(entry);
+    const file = fileIn(outDir, entry.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    const done: Done = { index: job.index, bytes: bytes.length, sha: createHash('sha256').update(bytes).digest('hex') };
+    port.postMessage(done);
+  } catch (error) {
+    port.postMessage({ index: job.index, error: error instanceof Error ? (error.stack ?? error.message) : String(error) } satisfies Done);
+  }
+});
