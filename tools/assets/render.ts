@@ -15,7 +15,7 @@ import { sequenceFrameSvg } from './templates/city.ts';
 import { clipMp3, soundMp3 } from './audio/library.ts';
 
 /** JPEG quality of comic frames: flat city art stays clean and each frame stays small. */
-const FRAME_QUALITY = 72;
+const FRAME_QUALITY = 60;
 
 function sizeOf(entry: AssetEntry): [number, number] {
   if (entry.width === undefined || entry.height === undefined) throw new Error(`picture without a size: ${entry.path}`);

@@ -139,8 +139,8 @@ export function clockFrame(i: number, frames: number, cx: number, cy: number): s
     i === 0
       ? ''
       : i === frames - 1
-        ? `<circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${hue},80%,55%)" opacity="0.55"/>`
-        : `<path d="M${cx},${cy}L${cx},${n(cy - r)}A${r},${r} 0 ${t > 0.5 ? 1 : 0},1 ${n(x)},${n(y)}Z" fill="hsl(${hue},80%,55%)" opacity="0.55"/>`;
+        ? `<circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${hue},85%,58%)" opacity="0.8"/>`
+        : `<path d="M${cx},${cy}L${cx},${n(cy - r)}A${r},${r} 0 ${t > 0.5 ? 1 : 0},1 ${n(x)},${n(y)}Z" fill="hsl(${hue},85%,58%)" opacity="0.8"/>`;
   const hx = cx + Math.sin(a) * (r - 6);
   const hy = cy - Math.cos(a) * (r - 6);
   return (

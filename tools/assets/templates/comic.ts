@@ -9,7 +9,7 @@ import { sequenceStill, STOPS } from './city.ts';
 import { placed } from './figures.ts';
 import { confetti } from './backdrop.ts';
 import { renderPng } from '../raster.ts';
-import { panel, pngImage, star, svgDoc, text } from './svg.ts';
+import { fitSize, panel, pngImage, star, svgDoc, text } from './svg.ts';
 
 const PAGE = { w: 440, h: 570 } as const;
 const PAPER = '#fffaf0';
@@ -98,7 +98,7 @@ function unopenedPage(page: 1 | 2 | 3, w: number, h: number): string {
     panel(40, 150, PAGE.w - 80, 250, PAPER, 26, INK, 6) +
     text(PAGE.w / 2, 120, `Capítulo ${page}`, { size: 40, fill: '#fff', stroke: INK, strokeWidth: 7 }) +
     text(PAGE.w / 2, 250, chapter.title, { size: 58, fill: '#eb5757', stroke: INK, strokeWidth: 6 }) +
-    text(PAGE.w / 2, 310, chapter.subtitle, { size: 28, fill: INK, italic: true }) +
+    text(PAGE.w / 2, 310, chapter.subtitle, { size: fitSize(chapter.subtitle, PAGE.w - 110, 28), fill: INK, italic: true }) +
     `<path d="${star(PAGE.w / 2, 360, 22, 9)}" fill="#ffe066" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>` +
     text(PAGE.w / 2, 480, 'Toque nas imagens', { size: 30, fill: '#fff', stroke: INK, strokeWidth: 6 }) +
     text(PAGE.w / 2, 518, 'para a história andar', { size: 30, fill: '#fff', stroke: INK, strokeWidth: 6 });

@@ -41,11 +41,25 @@ function battleFigure(key: Fighter, width: number, height: number, shocked: bool
   return svgDoc(width, height, flash + body + dizzyStars(width / 2, 44, 46));
 }
 
+/**
+ * A hero button while touched: the stage's panel lit up, the hero cheering.
+ * It covers the whole button, so the resting hero the stage draws beneath
+ * never shows through.
+ */
 function choiceFigure(key: Fighter, width: number, height: number): string {
-  const glow = `<ellipse cx="${width / 2}" cy="${height * 0.55}" rx="${width * 0.48}" ry="${height * 0.44}" fill="url(#glow)"/>`;
-  const defs = `<radialGradient id="glow"><stop offset="0" stop-color="#fff7c2" stop-opacity="0.95"/><stop offset="0.7" stop-color="#ffe066" stop-opacity="0.55"/><stop offset="1" stop-color="#ffe066" stop-opacity="0"/></radialGradient>`;
-  const shadow = `<ellipse cx="${width / 2}" cy="${height - 18}" rx="${width * 0.34}" ry="12" fill="#000" opacity="0.2"/>`;
-  return svgDoc(width, height, glow + shadow + placed(key, 'cheer', { x: 6, y: 10, w: width - 12, h: height - 24 }), defs);
+  const defs = `<radialGradient id="glow" cx="0.5" cy="0.45" r="0.6"><stop offset="0" stop-color="#fffbe0"/><stop offset="0.7" stop-color="#ffe066"/><stop offset="1" stop-color="#f2994a"/></radialGradient>` + `<clipPath id="lit"><rect x="5" y="5" width="${width - 10}" height="${height - 10}" rx="22"/></clipPath>`;
+  const lit = `<rect x="2.5" y="2.5" width="${width - 5}" height="${height - 5}" rx="24" fill="url(#glow)" stroke="${INK}" stroke-width="5"/>`;
+  const shadow = `<ellipse cx="${width / 2}" cy="${height - 70}" rx="${width * 0.34}" ry="12" fill="#000" opacity="0.2"/>`;
+  return svgDoc(
+    width,
+    height,
+    lit +
+      `<g clip-path="url(#lit)">${rays(width / 2, height * 0.4, height, '#fff', 14, 0.25)}</g>` +
+      shadow +
+      placed(key, 'cheer', { x: 14, y: 14, w: width - 28, h: height - 80 }, key === 'zuno') +
+      text(width / 2, height - 22, FIGHTER_NAMES[key], { size: 38, fill: '#eb5757', stroke: INK, strokeWidth: 6 }),
+    defs,
+  );
 }
 
 function namePlate(cx: number, y: number, w: number, name: string, fill: string, size: number): string {

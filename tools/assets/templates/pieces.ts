@@ -91,22 +91,23 @@ function indicatorSvg(w: number, h: number): string {
   );
 }
 
-/** The loading indicator's frames: eight dots going round, a star turning in the middle. */
+/**
+ * The loading indicator's frames: a ring of dots, largest at the head, turning
+ * one place a frame, and a star turning a fifth of a turn over the loop, so
+ * the last frame leads smoothly back into the first.
+ */
 export function statusFrames(w: number, h: number, frames: number): string[] {
   const cx = w / 2;
   const cy = h / 2;
   const r = Math.min(w, h) * 0.36;
-  const colours = ['#eb5757', '#f2994a', '#f2c94c', '#27ae60', '#2f80ed', '#9b51e0', '#eb5757', '#f2994a'];
+  const colours = ['#eb5757', '#f2994a', '#f2c94c', '#27ae60', '#2f80ed', '#9b51e0'];
   return Array.from({ length: frames }, (_, f) => {
-    const turn = (f / frames) * 360;
-    const dots = colours
-      .map((colour, i) => {
-        const a = ((i * 45 + turn) * Math.PI) / 180;
-        const size = 8 + 10 * ((i + 1) / colours.length);
-        return `<circle cx="${n(cx + Math.cos(a) * r)}" cy="${n(cy + Math.sin(a) * r)}" r="${n(size)}" fill="${colour}" stroke="${INK}" stroke-width="3"/>`;
-      })
-      .join('');
-    const spin = `<path d="${star(cx, cy, r * 0.5, r * 0.22, 5, -90 + turn)}" fill="#ffd166" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/>`;
+    const dots = Array.from({ length: frames }, (_, i) => {
+      const a = (((i + f) * 360) / frames - 90) * (Math.PI / 180);
+      const size = 5 + 11 * (i / (frames - 1));
+      return `<circle cx="${n(cx + Math.cos(a) * r)}" cy="${n(cy + Math.sin(a) * r)}" r="${n(size)}" fill="${colours[i % colours.length]}" stroke="${INK}" stroke-width="3"/>`;
+    }).join('');
+    const spin = `<path d="${star(cx, cy, r * 0.5, r * 0.22, 5, -90 + (f * 72) / frames)}" fill="#ffd166" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/>`;
     return svgDoc(w, h, dots + spin);
   });
 }
