@@ -1,0 +1,67 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MANIFEST, type AssetEntry } from '../../src/data/manifest.ts';
+import { checkArt } from './check.ts';
+import { generate } from './generate.ts';
+import { fileIn } from './paths.ts';
+import { readStamp } from './stamp.ts';
+
+/** One picture of every subject type and format, the animated indicator and a sprite among them. */
+function sample(): AssetEntry[] {
+  const seen = new Set<string>();
+  return MANIFEST.filter((entry) => {
+    if (entry.kind === 'sound' || entry.kind === 'clip') return false;
+    const key = `${entry.subject.type}:${entry.format}:${entry.kind}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+const SAMPLE = sample();
+const chosen = new Set(SAMPLE.map((entry) => entry.path));
+const select = (entry: AssetEntry) => chosen.has(entry.path);
+
+let dir = '';
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zelaria-art-'));
+  await generate({ outDir: dir, force: true, threads: 4, select });
+}, 120_000);
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('the generator', () => {
+  it('draws each kind of picture in the format and at the size the manifest gives', async () => {
+    const report = await checkArt(dir, SAMPLE);
+    expect(report.problems).toEqual([]);
+    const gif = SAMPLE.find((entry) => entry.format === 'gif');
+    expect(gif).toBeDefined();
+    const meta = await sharp(fileIn(dir, gif?.path ?? '')).metadata();
+    expect(meta.pages).toBe(gif?.frames);
+  });
+
+  it('writes the same bytes on every run', async () => {
+    const first = readStamp(dir)?.files;
+    await generate({ outDir: dir, force: true, threads: 2, select });
+    expect(readStamp(dir)?.files).toEqual(first);
+  }, 120_000);
+
+  it('keeps a file an art pack put in place, and redraws it only when forced', async () => {
+    const entry = SAMPLE.find((e) => e.format === 'png');
+    if (!entry) throw new Error('the sample has no PNG');
+    const file = fileIn(dir, entry.path);
+    const ours = readFileSync(file);
+    writeFileSync(file, Buffer.from('final art'));
+
+    const kept = await generate({ outDir: dir, threads: 2, select });
+    expect(kept.kept).toEqual([entry.path]);
+    expect(readFileSync(file).toString()).toBe('final art');
+
+    await generate({ outDir: dir, force: true, threads: 2, select });
+    expect(readFileSync(file).equals(ours)).toBe(true);
+  }, 120_000);
+});
