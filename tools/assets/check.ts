@@ -188,7 +188,8 @@ export async function runCheck(dir: string, entries: readonly Expected[] = MANIF
 }
 
 if (import.meta.url === pathToFileURL(resolve(process.argv[1] ?? '')).href) {
-  const dir = process.argv[2] ? resolve(process.argv[2]) : ASSETS_DIR;
+  // npm runs scripts from the package root; a relative folder means one relative to where the user typed it.
+  const dir = process.argv[2] ? resolve(process.env.INIT_CWD ?? process.cwd(), process.argv[2]) : ASSETS_DIR;
   runCheck(dir).then(
     (code) => process.exit(code),
     (error: unknown) => {
