@@ -104,11 +104,14 @@ export function closeClick(): Signal {
   return finish(out, 0.02);
 }
 
-/** Heavy metal doors slide in and clang shut in the middle (they meet after 700 ms). */
+/**
+ * Heavy metal doors slide in and clang shut in the middle (they meet after 700 ms). It has died away before
+ * 2.1 s, because the versus screen moves on at 2200 ms and would cut a longer ring.
+ */
 export function metalDoors(): Signal {
   const rand = random(0x5bc0_0004);
   const meet = 0.7;
-  const out = silence(2.4);
+  const out = silence(2);
   const rumble = bandpass(brownNoise(meet + 0.1, rand), 180, 0.7);
   const rattle = bandpass(whiteNoise(meet + 0.1, rand), 900, 3);
   const slide = rumble.map((x, i) => x * 2 + (rattle[i] ?? 0) * (0.5 + 0.5 * Math.sin(i * 0.013)) * 0.5);
@@ -126,5 +129,5 @@ export function metalDoors(): Signal {
   }
   mixInto(out, kick(), meet, 1);
   mixInto(out, modulate(lowpass(whiteNoise(0.3, rand), 2500), strike(0.001, 0.05)), meet, 0.6);
-  return finish(out, 0.4);
+  return finish(out, 0.5);
 }

@@ -49,7 +49,8 @@ describe('the synthesised sounds', () => {
   });
 
   it.each([
-    ...EFFECTS.map((name) => [name, () => soundSignal(name), 0.1, 3] as const),
+    // The doors' clang must have died away before the versus screen moves on at 2200 ms.
+    ...EFFECTS.map((name) => [name, () => soundSignal(name), 0.1, name === 'portaMetal' ? 2.1 : 3] as const),
     ...MUSIC.map((name) => [name, () => soundSignal(name), 20, 60] as const),
     ...(Object.keys(clips) as ClipName[]).map((name) => [name, () => clipSignal(name), 20, 40] as const),
   ])('%s lasts its length, stays within full scale and starts and ends in silence', (_name, render, shortest, longest) => {
