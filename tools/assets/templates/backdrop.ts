@@ -66,3 +66,12 @@ export function confetti(seed: number, x: number, y: number, w: number, h: numbe
 export function spotlight(cx: number, cy: number, rx: number, ry: number): string {
   return `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="url(#bd-spot)"/>`;
 }
+
+/** A line under the logo on a dark ribbon, so it reads over the busy city. */
+export function tagline(cx: number, baseline: number, content: string, size: number): string {
+  const w = content.length * size * 0.5 + size * 1.4;
+  return (
+    `<rect x="${n(cx - w / 2)}" y="${n(baseline - size * 0.95)}" width="${n(w)}" height="${n(size * 1.3)}" rx="${n(size * 0.65)}" fill="${INK}" opacity="0.75"/>` +
+    text(cx, baseline, content, { size, fill: '#fff', italic: true })
+  );
+}

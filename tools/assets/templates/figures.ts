@@ -37,8 +37,9 @@ function battleFigure(key: Fighter, width: number, height: number, shocked: bool
   // A hit: a yellow flash behind, the figure thrown back, stars over its head.
   const away = facesLeft(key) ? 12 : -12;
   const flash = burst(width / 2, height * 0.42, Math.min(width, height) * 0.46, '#fff3a0', 14) + burst(width / 2, height * 0.42, Math.min(width, height) * 0.3, '#ffd23f', 10);
-  const body = placed(key, 'shocked', { x: box.x + 10, y: box.y + 30, w: box.w - 20, h: box.h - 34 }, facesLeft(key), away);
-  return svgDoc(width, height, flash + body + dizzyStars(width / 2, 44, 46));
+  // Drawn a little smaller than at rest, so the tilted figure and its prop stay inside the picture, under the stars.
+  const body = placed(key, 'shocked', { x: box.x + box.w * 0.1, y: box.y + 56, w: box.w * 0.8, h: box.h - 60 }, facesLeft(key), away);
+  return svgDoc(width, height, flash + body + dizzyStars(width / 2, 40, 46));
 }
 
 /**

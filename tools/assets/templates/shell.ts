@@ -3,7 +3,7 @@
 // menu's layout: three buttons of 250 x 120 at top 610, the "?" and "©" badges,
 // and the score field whose right edge stands 190 px from the screen's right.
 
-import { backdropDefs, cityBackdrop, confetti, logo, spotlight } from './backdrop.ts';
+import { backdropDefs, cityBackdrop, confetti, logo, spotlight, tagline } from './backdrop.ts';
 import { INK } from './characters.ts';
 import { placed } from './figures.ts';
 import { cardSvg } from './cards.ts';
@@ -51,7 +51,7 @@ export function homeBackgroundSvg(w: number, h: number): string {
   const body =
     cityBackdrop(w, h, 520, 71) +
     logo(512, 150, 104) +
-    text(512, 262, 'Virtudes contra vícios', { size: 38, fill: '#fff', stroke: INK, strokeWidth: 7, italic: true }) +
+    tagline(512, 266, 'Virtudes contra vícios', 36) +
     spotlight(330, 560, 240, 46) +
     placed('mavi', 'cheer', { x: 170, y: 290, w: 170, h: 272 }) +
     placed('zuno', 'rest', { x: 330, y: 284, w: 176, h: 280 }, true) +
@@ -119,7 +119,7 @@ export function splash2Svg(w: number, h: number): string {
     cityBackdrop(w, h, 560, 37) +
       `<rect width="${w}" height="${h}" fill="#1a1040" opacity="0.25"/>` +
       logo(512, 150, 120) +
-      text(512, 270, 'Virtudes contra vícios', { size: 42, fill: '#fff', stroke: INK, strokeWidth: 8, italic: true }) +
+      tagline(512, 274, 'Virtudes contra vícios', 40) +
       spotlight(300, 700, 260, 50) +
       placed('mavi', 'cheer', { x: 110, y: 330, w: 220, h: 380 }) +
       placed('zuno', 'cheer', { x: 300, y: 320, w: 220, h: 390 }) +
