@@ -57,16 +57,33 @@ export function brownNoise(seconds: number, rand: () => number): Signal {
 
 export type Shape = 'sine' | 'triangle' | 'square' | 'saw';
 
-function wave(shape: Shape, phase: number): number {
+/**
+ * The polynomial correction (PolyBLEP) that rounds a wave's jump over the one
+ * sample around it. Without it a saw or square at our rate folds its upper
+ * harmonics back down as an inharmonic buzz.
+ */
+function blep(phase: number, step: number): number {
+  if (phase < step) {
+    const t = phase / step;
+    return t + t - t * t - 1;
+  }
+  if (phase > 1 - step) {
+    const t = (phase - 1) / step;
+    return t * t + t + t + 1;
+  }
+  return 0;
+}
+
+function wave(shape: Shape, phase: number, step: number): number {
   switch (shape) {
     case 'sine':
       return Math.sin(2 * Math.PI * phase);
     case 'triangle':
       return 1 - 4 * Math.abs(phase - 0.5);
     case 'square':
-      return phase < 0.5 ? 1 : -1;
+      return (phase < 0.5 ? 1 : -1) + blep(phase, step) - blep((phase + 0.5) % 1, step);
     case 'saw':
-      return 2 * phase - 1;
+      return 2 * phase - 1 - blep(phase, step);
   }
 }
 
@@ -75,8 +92,9 @@ export function tone(shape: Shape, frequency: Curve, seconds: number, phase = 0)
   const out = silence(seconds);
   let p = phase;
   for (let i = 0; i < out.length; i++) {
-    out[i] = wave(shape, p);
-    p += at(frequency, i / RATE) / RATE;
+    const step = Math.min(0.5, Math.abs(at(frequency, i / RATE)) / RATE);
+    out[i] = wave(shape, p, step);
+    p += step;
     p -= Math.floor(p);
   }
   return out;
@@ -186,17 +204,31 @@ export function normalize(signal: Signal, peak: number): Signal {
   return max === 0 ? signal : signal.map((x) => (x * peak) / max);
 }
 
-/** Scales a signal to a loudness (root mean square), then rounds off any peak above `ceiling`. */
-export function level(signal: Signal, rms: number, ceiling: number): Signal {
+function rootMeanSquare(signal: Signal): number {
   let energy = 0;
   for (const x of signal) energy += x * x;
-  const now = Math.sqrt(energy / Math.max(1, signal.length));
-  if (now === 0) return signal;
+  return Math.sqrt(energy / Math.max(1, signal.length));
+}
+
+/**
+ * Brings a signal to a loudness (root mean square) with its peaks rounded off
+ * below `ceiling`. Rounding peaks takes loudness away, so the gain is worked
+ * out again on the limited signal a few times.
+ */
+export function level(signal: Signal, rms: number, ceiling: number): Signal {
+  const start = rootMeanSquare(signal);
+  if (start === 0) return signal;
   const knee = ceiling * 0.7;
   const room = ceiling - knee;
-  return signal.map((x) => {
-    const y = (x * rms) / now;
+  const limit = (y: number) => {
     const size = Math.abs(y);
     return size <= knee ? y : Math.sign(y) * (knee + room * Math.tanh((size - knee) / room));
-  });
+  };
+  let gain = rms / start;
+  let out = signal;
+  for (let pass = 0; pass < 4; pass++) {
+    out = signal.map((x) => limit(x * gain));
+    gain *= rms / rootMeanSquare(out);
+  }
+  return out;
 }
