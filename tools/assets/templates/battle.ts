@@ -48,7 +48,7 @@ export function lampSvg(side: SideWord, won: boolean, round: 1 | 2 | 3, w: numbe
     h,
     `<rect width="${w}" height="${h}" fill="${tint}"/>` +
       `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="8" fill="#161226" stroke="#6b6390" stroke-width="3"/>` +
-      `<circle cx="${cx}" cy="${cy}" r="${n(r * 1.8)}" fill="${glow}" opacity="${won ? 0.45 : 0.2}"/>` +
+      `<circle cx="${cx}" cy="${cy}" r="${n(Math.min(r * 1.8, w / 2 - 5))}" fill="${glow}" opacity="${won ? 0.45 : 0.2}"/>` +
       `<circle cx="${cx}" cy="${cy}" r="${n(r)}" fill="${bulb}" stroke="${INK}" stroke-width="3"/>` +
       mark +
       text(cx, h - 16, String(round), { size: Math.min(26, w * 0.55), fill: '#fff' }),

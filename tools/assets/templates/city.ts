@@ -379,7 +379,8 @@ const D3 = {
   busX: [[18, 1500], [29, 1500], [58, 640], [61, 640], [72, 1700]] as Keys,
   gloom: [[0, 0], [29, 0.3], [72, 0.8], [83, 1], [104, 0.9], [112, 0.2], [121, 0]] as Keys,
   rain: [[0, 0], [74, 0], [83, 1], [100, 1], [110, 0]] as Keys,
-  lady: [[83, 1180], [94, 1000], [104, 930]] as Keys,
+  // She ends beside Zuno, under the right edge of the umbrella.
+  lady: [[83, 1180], [94, 1080], [104, 1010]] as Keys,
   walkAll: [[0, 0], [94, 0], [104, 60]] as Keys,
   row: buildingRow(seedOf('dupla3'), -300, 1800, 220, 360, COOL, { 3: 'Lanches', 6: 'Loja' }),
 };

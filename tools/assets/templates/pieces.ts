@@ -47,9 +47,7 @@ function choiceBackgroundSvg(w: number, h: number): string {
       `<rect x="0" y="470" width="${w}" height="${h - 470}" fill="#1b1533"/>` +
       `<rect x="0" y="470" width="${w}" height="10" fill="#ffd166"/>` +
       `<path d="M50,735 H930" stroke="#8d99ae" stroke-width="18" stroke-linecap="round"/>` +
-      bolts +
-      text(940, 520, 'Próximo', { size: 26, fill: '#fff', anchor: 'end', italic: true }) +
-      text(940, 552, 'adversário', { size: 26, fill: '#fff', anchor: 'end', italic: true }),
+      bolts,
     `<linearGradient id="stage" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5b3d9c"/><stop offset="0.6" stop-color="#2a1d5c"/></linearGradient>` + backdropDefs(),
   );
 }
