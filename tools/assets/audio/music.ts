@@ -160,15 +160,16 @@ function render(piece: Piece): Signal {
   return fadeEnds(normalize(out, 0.65), 0.05, 1.2);
 }
 
-const C = (root: number): Chord => ({ root, intervals: MAJOR });
-const m = (root: number): Chord => ({ root, intervals: MINOR });
+const major = (root: number): Chord => ({ root, intervals: MAJOR });
+const minor = (root: number): Chord => ({ root, intervals: MINOR });
 
 /** The home menu's tune: bright C major on mallets over a plucked arpeggio. */
 export function openingTheme(): Signal {
   return render({
     seed: 0x0b9a_0001,
     bpm: 104,
-    progression: [C(48), m(57 - 12), C(53 - 12), C(55 - 12), C(53 - 12), C(48), m(50), C(55 - 12)],
+    // C Am F G | F C Dm G, roots around the octave below middle C.
+    progression: [major(48), minor(45), major(41), major(43), major(41), major(48), minor(50), major(43)],
     scale: [0, 2, 4, 7, 9],
     melodyRange: [67, 86],
     melodyVoice: 'mallet',
@@ -182,7 +183,8 @@ export function battleTheme(): Signal {
   return render({
     seed: 0x0b9a_0002,
     bpm: 126,
-    progression: [m(45), C(41), C(48), C(43), m(45), m(50), C(40), C(40)],
+    // Am F C G | Am Dm E E: the major E pulls back to A minor.
+    progression: [minor(45), major(41), major(48), major(43), minor(45), minor(50), major(40), major(40)],
     scale: [9, 11, 0, 2, 4, 5, 7],
     melodyRange: [64, 81],
     melodyVoice: 'lead',
