@@ -110,20 +110,31 @@ function versusPanel(key: Fighter, width: number, height: number): string {
   return svgDoc(width, height, body, `<clipPath id="s"><path d="${slant}"/></clipPath>`);
 }
 
+/**
+ * The winner under the victory banner: the screen lays this picture over the
+ * banner's lower half, so its top is left to confetti and the winner stands
+ * on a podium in the lower part, with the name on it.
+ */
 function victoryArt(key: Fighter, width: number, height: number): string {
   const rand = seeded(seedOf(`vitoria-${key}`));
   const confetti = Array.from({ length: 46 }, () => {
     const x = rand() * width;
-    const y = rand() * height * 0.8;
+    const y = rand() * height * 0.85;
     const hue = Math.floor(rand() * 360);
     return `<rect x="${n(x)}" y="${n(y)}" width="12" height="7" rx="2" fill="hsl(${hue},80%,60%)" transform="rotate(${Math.floor(rand() * 180)} ${n(x)} ${n(y)})"/>`;
   }).join('');
-  const glow = `<circle cx="${width / 2}" cy="${height * 0.48}" r="${width * 0.48}" fill="url(#g)"/>`;
-  const defs = `<radialGradient id="g"><stop offset="0" stop-color="#fff" stop-opacity="0.9"/><stop offset="0.6" stop-color="${themeOf(key)}" stop-opacity="0.45"/><stop offset="1" stop-color="${themeOf(key)}" stop-opacity="0"/></radialGradient>`;
+  const podiumTop = height - 74;
+  const cy = podiumTop - 150;
+  const glow = `<circle cx="${width / 2}" cy="${cy}" r="${width * 0.42}" fill="url(#g)"/>`;
+  const defs = `<radialGradient id="g"><stop offset="0" stop-color="#fffbe0" stop-opacity="0.95"/><stop offset="0.6" stop-color="#ffe066" stop-opacity="0.5"/><stop offset="1" stop-color="#ffe066" stop-opacity="0"/></radialGradient>`;
+  const podium =
+    `<path d="M${width / 2 - 170},${podiumTop} h340 l20,${height - podiumTop - 6} h-380z" fill="${themeOf(key)}" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>` +
+    `<rect x="${width / 2 - 170}" y="${podiumTop}" width="340" height="14" fill="#fff" opacity="0.3"/>` +
+    text(width / 2, height - 24, FIGHTER_NAMES[key], { size: fitSize(FIGHTER_NAMES[key], 330, 40), fill: '#fff', stroke: INK, strokeWidth: 6 });
   return svgDoc(
     width,
     height,
-    glow + rays(width / 2, height * 0.48, width * 0.5, '#ffe066', 18, 0.35) + confetti + placed(key, 'cheer', { x: 40, y: 20, w: width - 80, h: height - 40 }),
+    glow + confetti + podium + placed(key, 'cheer', { x: 100, y: 170, w: width - 200, h: podiumTop - 166 }),
     defs,
   );
 }
