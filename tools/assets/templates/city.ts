@@ -270,8 +270,17 @@ const D2 = {
   zunoJump: [[62, 0], [67, 120], [72, 0]] as Keys,
   balloonY: [[50, 470], [66, 330], [72, 372]] as Keys,
   sunset: [[0, 0], [137, 0], [151, 1]] as Keys,
+  grandpaX: [[0, 1560], [122, 1560], [137, 1740], [151, 1760]] as Keys,
   row: buildingRow(seedOf('dupla2'), -300, 2600, 200, 260, ['#f6bd60', '#f7ede2', '#f5cac3', '#84a59d', '#f28482'], { 1: 'Café', 4: 'Livraria', 7: 'Sorvetes', 10: 'Museu' }),
 };
+
+/** A yellow shopping bag hanging from a hand at (x, top). */
+function shoppingBag(x: number, top: number): string {
+  return (
+    `<path d="M${n(x + 5)},${n(top + 6)} q7,-12 14,0" fill="none" stroke="${INK}" stroke-width="2.5"/>` +
+    `<rect x="${n(x)}" y="${n(top + 6)}" width="24" height="30" rx="4" fill="#f2c94c" stroke="${INK}" stroke-width="2.5"/>`
+  );
+}
 
 function fountain(x: number, base: number, t: number): string {
   const jets = [-1, 0, 1]
@@ -325,7 +334,16 @@ function dupla2(t: number): string {
   const band = [0, 1, 2]
     .map((i) => person(1300 + i * 60, 600, 1.1, ['#9b51e0', '#f2994a', '#27ae60'][i] ?? '#9b51e0', '#c68642', 0, `<path d="${star(1300 + i * 60, 470 - Math.abs(Math.sin(t * 0.6 + i)) * 18, 10, 4)}" fill="#ffe066" stroke="${INK}" stroke-width="2"/>`))
     .join('');
-  const grandpa = person(1520, 610, 1.2, '#607d8b', '#e8b48f', 0, t < 122 ? `<rect x="1490" y="560" width="26" height="30" rx="4" fill="#f2c94c" stroke="${INK}" stroke-width="2"/><rect x="1536" y="560" width="26" height="30" rx="4" fill="#f2c94c" stroke="${INK}" stroke-width="2"/>` : '');
+  // The grandpa with heavy bags: after the children take his bags he walks on beside them.
+  const grandpaX = track(D2.grandpaX, t);
+  const gs = 1.25;
+  const grandpaLook =
+    `<path d="M${n(grandpaX - 15 * gs)},${n(670 - 112 * gs)} a${n(15 * gs)},${n(15 * gs)} 0 0,1 ${n(30 * gs)},0z" fill="#eceff1" stroke="${INK}" stroke-width="2"/>` +
+    `<path d="M${n(grandpaX + 18 * gs)},${n(670 - 52 * gs)} L${n(grandpaX + 26 * gs)},670" stroke="#6d4c41" stroke-width="6" stroke-linecap="round"/>`;
+  const heldBags = t < 122 ? [-34, 10].map((dx) => shoppingBag(grandpaX + dx, 600)).join('') : '';
+  const grandpa = person(grandpaX, 670, gs, '#607d8b', '#e8b48f', moving(D2.grandpaX, t) ? t * 0.6 : 0, grandpaLook + heldBags);
+  // From the offer of help on, each child carries one of his bags in the hand on the viewer's right.
+  const carried = t >= 122 ? shoppingBag(maviX + 26, 600) + shoppingBag(zunoX + 26, 610 - jump) : '';
   const bench = `<rect x="1600" y="570" width="150" height="16" rx="4" fill="#8d5524" stroke="${INK}" stroke-width="3"/><rect x="1610" y="586" width="10" height="26" fill="#5d4037"/><rect x="1730" y="586" width="10" height="26" fill="#5d4037"/>`;
   const world =
     skyline(seedOf('d2-sky'), from - 200, to + 200, 330, mixHex('#b9d7ea', '#c9a0c9', dusk)) +
@@ -345,9 +363,10 @@ function dupla2(t: number): string {
     can +
     girl +
     band +
-    grandpa +
     walker('mavi', maviX, 650, 0.62, t, moving(D2.maviX, t)) +
     walker('zuno', zunoX, 660 - jump, 0.62, t + 1, moving(D2.zunoX, t), false, jump > 20 ? 'cheer' : 'rest') +
+    carried +
+    grandpa +
     balloon;
   const at = (x: number) => sx(view, x);
   let talk = '';
@@ -359,9 +378,9 @@ function dupla2(t: number): string {
   if (showing(t, 72)) talk += bubble(at(zunoX) - 220, 30, 220, ['Peguei!'], at(zunoX), 380);
   if (showing(t, 83)) talk += bubble(at(1040) - 40, 60, 300, ['Obrigada, Zuno!'], at(1040), 500);
   if (showing(t, 104)) talk += caption(30, 24, 440, ['Na praça, todos cuidam', 'de todos.']);
-  if (showing(t, 115)) talk += bubble(at(1520) - 60, 40, 380, ['Ai, que sacolas', 'pesadas...'], at(1520), 440);
+  if (showing(t, 115)) talk += bubble(at(grandpaX) - 60, 40, 380, ['Ai, que sacolas', 'pesadas...'], at(grandpaX), 470);
   if (showing(t, 122)) talk += bubble(at(maviX) - 300, 40, 400, ['Deixa que a gente ajuda!'], at(maviX), 470);
-  if (showing(t, 137)) talk += bubble(at(1520) - 120, 40, 360, ['Que crianças gentis!'], at(1520), 440);
+  if (showing(t, 137)) talk += bubble(at(grandpaX) - 120, 40, 360, ['Que crianças gentis!'], at(grandpaX), 470);
   if (t >= 148) talk += caption(30, 24, 420, ['E o dia terminou', 'com um sorriso.']);
   const sunY = 120 + dusk * 200;
   return finish(
