@@ -79,19 +79,11 @@ export function homeHighlightSvg(w: number, h: number): string {
   );
 }
 
-/** The comic's menu button: a comic page face with speech and action marks around the label. */
+/** The comic's menu button: an orange comic-page face with a halftone row under the label the menu writes. */
 export function historiaSvg(w: number, h: number, pressed: boolean): string {
   const dy = pressed ? 6 : 0;
   const dots = Array.from({ length: 7 }, (_, i) => `<circle cx="${30 + i * 32}" cy="${96 + dy}" r="5" fill="#fff" opacity="0.35"/>`).join('');
-  return svgDoc(
-    w,
-    h,
-    `<rect width="${w}" height="${h}" fill="${BAND}"/>` +
-      buttonFace(0, 0, pressed ? '#d9822b' : '#f2994a', pressed) +
-      dots +
-      `<path d="M22,${24 + dy} h30 v16 h-18 l-8,8 v-8 h-4z" fill="#fff" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>` +
-      `<path d="${star(w - 34, 30 + dy, 14, 6, 8)}" fill="#ffe066" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`,
-  );
+  return svgDoc(w, h, `<rect width="${w}" height="${h}" fill="${BAND}"/>` + buttonFace(0, 0, pressed ? '#d9822b' : '#f2994a', pressed) + dots);
 }
 
 /** The first splash: the project's badge on the night sky. */
