@@ -10,6 +10,10 @@ import { MANIFEST, type AssetEntry } from '../../src/data/manifest.ts';
 import { ASSETS_DIR, FONT_LICENCES, fileIn } from './paths.ts';
 import { runPool } from './pool.ts';
 import { readStamp, sha256, sourceHash, writeStamp } from './stamp.ts';
+import type { Done } from './worker.ts';
+
+/** How often a run records what it has written so far. */
+const PROGRESS_SAVE_MS = 250;
 
 export interface GenerateOptions {
   readonly outDir?: string;
@@ -66,11 +70,18 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateS
   });
 
   todo.sort((a, b) => cost(MANIFEST[a] as AssetEntry) - cost(MANIFEST[b] as AssetEntry) || a - b);
-  const { done, failed } = await runPool(todo, outDir, options.threads);
-  for (const result of done) {
+  // A run cut short (a crash, ^C) must still own the files it wrote, or the
+  // next run would take them for an art pack's and never redraw them: the
+  // stamp is kept current while drawing, marked partial until the end.
+  let savedAt = 0;
+  const progress = (result: Done): void => {
     const entry = MANIFEST[result.index];
     if (entry && result.sha) files[entry.path] = result.sha;
-  }
+    if (performance.now() - savedAt < PROGRESS_SAVE_MS) return;
+    savedAt = performance.now();
+    writeStamp(outDir, { source: 'partial', files: { ...previous?.files, ...files } });
+  };
+  const { done, failed } = await runPool(todo, outDir, options.threads, progress);
   if (failed.length > 0) {
     const first = failed[0];
     throw new Error(`${failed.length} asset(s) failed; first: ${MANIFEST[first?.index ?? 0]?.path}\n${first?.error ?? ''}`);

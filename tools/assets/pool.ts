@@ -10,7 +10,12 @@ export interface PoolResult {
   readonly failed: Done[];
 }
 
-export async function runPool(indices: readonly number[], outDir: string, threads = availableParallelism()): Promise<PoolResult> {
+export async function runPool(
+  indices: readonly number[],
+  outDir: string,
+  threads = availableParallelism(),
+  onResult: (result: Done) => void = () => {},
+): Promise<PoolResult> {
   const queue = [...indices];
   const done: Done[] = [];
   const failed: Done[] = [];
@@ -34,6 +39,7 @@ export async function runPool(indices: readonly number[], outDir: string, thread
         };
         worker.on('message', (message: Done) => {
           (message.error ? failed : done).push(message);
+          onResult(message);
           next();
         });
         worker.on('error', reject);

@@ -16,6 +16,8 @@ export interface Stamp {
 }
 
 const SOURCE_DIRS = ['tools/assets'];
+/** Generator files that change no output: editing them must not redraw the art. */
+const NOT_SOURCES = ['tools/assets/check.ts', 'tools/assets/ensure.ts'];
 const SOURCE_FILES = ['src/data/art.ts', 'src/data/cast.ts', 'src/data/cards.ts', 'src/data/manifest.ts', 'src/data/carat_bem.json', 'src/data/carat_mal.json'];
 /** Libraries whose version changes the bytes they produce. */
 const LIBRARIES = ['sharp', '@resvg/resvg-js', 'gifenc', '@breezystack/lamejs', '@expo-google-fonts/comic-neue'];
@@ -23,7 +25,7 @@ const LIBRARIES = ['sharp', '@resvg/resvg-js', 'gifenc', '@breezystack/lamejs', 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
     .flatMap((d) => (d.isDirectory() ? filesUnder(join(dir, d.name)) : [join(dir, d.name)]))
-    .filter((file) => !file.endsWith('.test.ts'));
+    .filter((file) => !file.endsWith('.test.ts') && !NOT_SOURCES.includes(relative(REPO_ROOT, file)));
 }
 
 /** The hash of the generator's sources, the data it draws from and its libraries' versions. */

@@ -26,17 +26,8 @@ function at(curve: Curve, t: number): number {
   return typeof curve === 'number' ? curve : curve(t);
 }
 
-/** A small, fast, seeded generator (mulberry32): uniform numbers in [0, 1). */
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let x = state;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The generator's seeded random source, under the name the sound code uses. */
+export { seeded as random } from '../seeded.ts';
 
 export function whiteNoise(seconds: number, rand: () => number): Signal {
   const out = silence(seconds);

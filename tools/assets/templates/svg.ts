@@ -59,17 +59,7 @@ export function fitSize(content: string, width: number, max: number): number {
   return Math.min(max, Math.floor(width / (Math.max(content.length, 1) * 0.52)));
 }
 
-/** A small deterministic random source (mulberry32), seeded per picture. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded } from '../seeded.ts';
 
 /** A stable seed from a name, so each picture's scatter is its own and never changes. */
 export function seedOf(name: string): number {
