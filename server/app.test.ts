@@ -142,7 +142,9 @@ describe('the server', () => {
     const answer = raw(server.url, [head + body.slice(0, 5), body.slice(5)], 200);
     await new Promise((r) => setTimeout(r, 100));
     const closed = server.close();
-    expect(await answer).toMatch(/^HTTP\/1.1 200/);
+    const text = await answer;
+    expect(text).toMatch(/^HTTP\/1.1 200/);
+    expect(text).toMatch(/\r\nconnection: close\r\n/i);
     await closed;
     const repo = openSqlite(server.dataDir);
     expect(await repo.ranking(50)).toEqual([{ position: 1, name: 'Ana', combats: 80, wins: 10 }]);

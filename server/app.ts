@@ -81,6 +81,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('repository', repository);
   app.addHook('onClose', async () => repository.close());
 
+  // Once a shutdown has begun, answers end their connection: a keep-alive
+  // client would otherwise hold the close open for the whole idle time-out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof DatabaseUnavailableError) {
       request.log.warn('database unavailable');
