@@ -8,6 +8,7 @@ describe('normalizeEmail', () => {
     ['a+b&c=d@x.org', 'a+b&c=d@x.org'],
     ["o'brien@x.co.uk", "o'brien@x.co.uk"],
     ['joão@exemplo.com.br', 'joão@exemplo.com.br'],
+    ['joa\u0303o@exemplo.com.br', 'joão@exemplo.com.br'],
     ['a$$b@x.org', 'a$$b@x.org'],
   ])('takes %j as %j', (raw, email) => {
     expect(normalizeEmail(raw)).toEqual({ ok: true, value: email });
@@ -43,6 +44,10 @@ describe('parseRegistration', () => {
     expect(parseRegistration(form)).toEqual({ ok: true, value: { name: 'Ana', birth: '01/02/2003', email: 'ana@x.org' } });
   });
 
+  it.each(['Ana 👩‍🚀', '👨‍👩‍👧 Silva', '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f} Duda', 'می\u200cخواهم'])('takes the emoji sequence or joined script in %j', (name) => {
+    expect(parseRegistration({ ...form, user_nome: name })).toMatchObject({ ok: true, value: { name } });
+  });
+
   it('counts a name by characters, not bytes', () => {
     expect(parseRegistration({ ...form, user_nome: 'ã'.repeat(100) }).ok).toBe(true);
     expect(parseRegistration({ ...form, user_nome: '😀'.repeat(100) }).ok).toBe(true);
@@ -54,6 +59,7 @@ describe('parseRegistration', () => {
     ['a string', 'user_nome=Ana'],
     ['an array value', { ...form, user_nome: ['Ana', 'Bia'] }],
     ['a control character in the name', { ...form, user_nome: 'An\u0000a' }],
+    ['a bidi override in the name', { ...form, user_nome: 'Ana\u202egib' }],
     ['a line break in the date', { ...form, user_nascimento: '01/02\n2003' }],
     ['a missing date', { user_nome: 'Ana', user_email: 'ana@x.org' }],
   ])('refuses %s', (_case, input) => {

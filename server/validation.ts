@@ -29,11 +29,12 @@ const LOCAL = /^[\p{L}\p{N}!#$%&'*+/=?^_`{|}~-]+(\.[\p{L}\p{N}!#$%&'*+/=?^_`{|}~
 const LABEL = /^[\p{L}\p{N}]([\p{L}\p{N}-]*[\p{L}\p{N}])?$/u;
 
 /**
- * The form of an address under which a player is stored and found: trimmed
- * and lower-cased, so "Ana@X.org" at registration matches "ana@x.org" later.
+ * The form of an address under which a player is stored and found: trimmed,
+ * composed (NFC) and lower-cased, so "Ana@X.org" at registration matches
+ * "ana@x.org" later, and an accent typed as two code points matches one.
  */
 export function normalizeEmail(raw: string): Parsed<string> {
-  const email = raw.trim().toLowerCase();
+  const email = raw.trim().normalize('NFC').toLowerCase();
   if (email.length === 0) return fail('empty e-mail');
   if (email.length > LIMITS.email) return fail('e-mail too long');
   const at = email.lastIndexOf('@');
@@ -46,8 +47,10 @@ export function normalizeEmail(raw: string): Parsed<string> {
 }
 
 // Control characters have no place in a name or a date and would only cause
-// trouble wherever the value is shown again.
-const CONTROL = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+// trouble wherever the value is shown again (bidi overrides can make a name
+// read as another). The joiners and tag characters are formatting too, but
+// emoji sequences such as 👩‍🚀 and some scripts are built from them.
+const CONTROL = /(?![\u200c\u200d\u{e0020}-\u{e007f}])[\p{Cc}\p{Cf}\u2028\u2029]/u;
 
 function text(value: unknown, field: string, max: number, required: boolean): Parsed<string> {
   if (typeof value !== 'string') return fail(`${field} missing or repeated`);
