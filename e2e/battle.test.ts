@@ -237,13 +237,16 @@ describe('a fight played by the clock alone', () => {
       for (let c = 0; c < 3; c += 1) {
         await page.clock.runFor(3999);
         const before = await look(page);
+        expect(before.overlay).toBe(false);
         await page.clock.runFor(1);
         const taken = await look(page);
         expect(taken.marks).toEqual(['tempoXIS']);
+        // The card move's X mark has faded before the combat shows its own mark.
         await page.clock.runFor(1999);
-        expect((await look(page)).viceCard).toBeNull();
+        expect(await look(page)).toMatchObject({ viceCard: null, marks: [] });
         await page.clock.runFor(1);
         const decided = await look(page);
+        expect(decided.marks).toHaveLength(1);
         combats.push([r + 1, before.virtueCard, taken.virtueCard, decided.viceCard, decided.banner, decided.highlighted]);
         await page.clock.runFor(4000);
       }
@@ -264,12 +267,12 @@ describe('a fight played by the clock alone', () => {
       [1, null, 'amor', 'vaidade', 'Ganhou o combate!', ['carat_vaidade.ataque', 'carat_amor.ataque']],
       [1, null, 'caridade', 'vaidade', 'Venceu o Round', ['carat_vaidade.ataque', 'carat_caridade.ataque']],
       [1, 'under the banner', 'compaixao'],
-      // The card taken under the banner stays on show until the next card replaces it.
-      [2, 'compaixao', 'compromisso', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_compromisso.ataque']],
+      // The round's own opening clears away the card taken under the banner.
+      [2, null, 'compromisso', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_compromisso.ataque']],
       [2, null, 'conhecimento', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_conhecimento.ataque']],
       [2, null, 'dedicacao', 'depressao', 'Perdeu o Round!', ['carat_depressao.ataque', 'carat_dedicacao.ataque']],
       [2, 'under the banner', 'educacao'],
-      [3, 'educacao', 'heroismo', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_heroismo.ataque']],
+      [3, null, 'heroismo', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_heroismo.ataque']],
       [3, null, 'honestidade', 'depressao', 'Perdeu o combate!', ['carat_depressao.ataque', 'carat_honestidade.ataque']],
       [3, null, 'humildade', 'depressao', 'Perdeu o Round!', ['carat_depressao.ataque', 'carat_humildade.ataque']],
     ]);

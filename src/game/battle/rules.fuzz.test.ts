@@ -90,6 +90,8 @@ describe('random fights', () => {
               battle.tapAttribute(card.nome, a.attribute, Number(card[ATTRIBUTE_FIELD[a.attribute]]));
             }
             checkCounters();
+            // An open combat shows no card and leaves the hand free to tap.
+            if (battle.phase === 'open') expect([view.overlay, view.virtueOnShow]).toEqual([false, null]);
           };
 
           for (const a of actions) {

@@ -453,6 +453,10 @@ describe('the turn clock', () => {
     const next = HAND_ORDER[HAND_ORDER.indexOf(taken as (typeof HAND_ORDER)[number]) + 1]!;
     expect(h.view.take()).toContain(`turnHandNext ${next}`);
     expect(num('combates_heroi') + num('combates_vilao')).toBe(0);
+    // The round's own opening clears the card away: the hand is free and takes a tap.
+    expect([h.view.overlay, h.view.virtueOnShow, h.view.used.has(taken)]).toEqual([false, null, true]);
+    h.battle.tapCard(next);
+    expect(h.view.virtueOnShow).toBe(next);
   });
 
   it('plays the next free card when the attribute deadline finds no card chosen', () => {

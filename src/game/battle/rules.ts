@@ -236,6 +236,13 @@ export function createBattle(deps: BattleDeps): Battle {
       openingWaits = true;
       return;
     }
+    // Only the last fight's card deadline can take a card under "Preparar";
+    // the round's own opening clears it away so the combat opens with no
+    // card on show and the hand free, as every other opening does.
+    if (phase === 'preparing' && chosenCard !== null) {
+      view.hideOverlay();
+      view.hideVirtueCards();
+    }
     view.restartClock();
     view.clearHighlights();
     if (used.has(view.focusedCard())) view.turnHandNext();
