@@ -151,6 +151,12 @@ describe('the server', () => {
     await repo.close();
   });
 
+  it('keeps an idle connection as long as the keep-alive setting says, however short the request time-out', async () => {
+    const { app } = await start({ keepAliveTimeoutMs: 75_000, requestTimeoutMs: 1000 });
+    expect(app.server.keepAliveTimeout).toBe(75_000);
+    expect(app.server.timeout).toBeGreaterThan(75_000);
+  });
+
   it('keeps serving the endpoints while the app is not built', async () => {
     const { url } = await start({ staticDir: '/nonexistent' });
     expect((await fetch(url + '/')).status).toBe(404);

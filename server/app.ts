@@ -6,7 +6,7 @@ import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { DEFAULT_CORS_ORIGINS, DEFAULT_RATE_LIMIT, type ServerOptions } from './config.ts';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_KEEP_ALIVE_MS, DEFAULT_RATE_LIMIT, type ServerOptions } from './config.ts';
 import { DatabaseUnavailableError, openRepository, type Repository } from './repository.ts';
 import { registerRoutes } from './routes.ts';
 import { registerSecurity } from './security.ts';
@@ -53,6 +53,7 @@ const trustProxy = (setting: boolean | number | string[]) =>
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
+  const keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_MS;
   const app = Fastify({
     logger: {
       level: options.logLevel ?? 'info',
@@ -63,8 +64,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     requestTimeout,
     // Node looks for overdue requests every 30 s by default, far too seldom for a short limit.
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)) },
-    connectionTimeout: Math.max(requestTimeout * 3, 30_000),
-    keepAliveTimeout: 5_000,
+    // The socket's inactivity limit must not cut an idle keep-alive connection short.
+    connectionTimeout: Math.max(requestTimeout * 3, 30_000, keepAliveTimeout + 1000),
+    keepAliveTimeout,
     trustProxy: trustProxy(options.trustProxy ?? false),
     return503OnClosing: true,
     forceCloseConnections: 'idle',

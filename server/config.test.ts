@@ -17,6 +17,7 @@ describe('settingsFromEnv', () => {
       CORS_ORIGINS: 'https://a.example, capacitor://localhost',
       RATE_LIMIT_MAX: '0',
       TRUST_PROXY: '1',
+      KEEP_ALIVE_TIMEOUT_MS: '75000',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -25,6 +26,7 @@ describe('settingsFromEnv', () => {
       corsOrigins: ['https://a.example', 'capacitor://localhost'],
       rateLimitMax: 0,
       trustProxy: 1,
+      keepAliveTimeoutMs: 75_000,
     });
   });
 

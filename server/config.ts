@@ -14,6 +14,13 @@ export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'http://localhost'
  */
 export const DEFAULT_RATE_LIMIT = { max: 60, windowMs: 60_000 } as const;
 
+/**
+ * How long an idle keep-alive connection stays open. Behind a load balancer it
+ * must be longer than the balancer's own idle time-out, or the balancer now and
+ * then sends a request down a connection the server is just closing (a 502).
+ */
+export const DEFAULT_KEEP_ALIVE_MS = 5000;
+
 export interface ServerOptions {
   /** Folder of the SQLite file (default `./data`); unused with a PostgreSQL `databaseUrl`. */
   dataDir?: string;
@@ -44,6 +51,8 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Time a client has to send a whole request (default 10 s). */
   requestTimeoutMs?: number;
+  /** How long an idle keep-alive connection is kept (default 5 s). */
+  keepAliveTimeoutMs?: number;
   /** How long a fresh ranking answer is reused before it is read again (default 1000 ms; 0 turns it off). */
   rankingCacheMs?: number;
   /** pino level: 'info' (default), 'warn', 'silent', ... */
@@ -90,6 +99,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     bodyLimit: int(env, 'BODY_LIMIT', 4096),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 10_000),
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', DEFAULT_KEEP_ALIVE_MS),
     rankingCacheMs: int(env, 'RANKING_CACHE_MS', 1000),
     pgPoolSize: int(env, 'PG_POOL_SIZE', 10),
     busyTimeoutMs: int(env, 'DB_LOCK_TIMEOUT_MS', 5000),
