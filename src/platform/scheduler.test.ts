@@ -76,6 +76,19 @@ describe('scope', () => {
     expect(child.disposed).toBe(true);
   });
 
+  it('hands back timers that cancel and report as the scheduler does', () => {
+    const scope = createScope();
+    const fired = vi.fn();
+    const ran = scope.after(10, fired);
+    const stopped = scope.after(10, fired);
+    stopped.cancel();
+    expect([ran.active, stopped.active]).toEqual([true, false]);
+    vi.advanceTimersByTime(10);
+    expect(fired).toHaveBeenCalledTimes(1);
+    expect(ran.active).toBe(false);
+    scope.dispose();
+  });
+
   it('runs clean-ups newest first, and at once for a scope already ended', () => {
     const scope = createScope();
     const log: string[] = [];

@@ -41,13 +41,35 @@ export function createScope(): Scope {
       if (!disposed) fn();
     };
 
+  // Live timers only: a one-shot timer leaves the set when it runs or is
+  // cancelled, so a long screen (a fight arms hundreds) does not pile them up.
+  const timers = new Set<Timer>();
+  cleanups.push(() => {
+    for (const timer of timers) timer.cancel();
+    timers.clear();
+  });
+
   const own = (timer: Timer): Timer => {
-    cleanups.push(() => timer.cancel());
-    return timer;
+    timers.add(timer);
+    return {
+      cancel() {
+        timers.delete(timer);
+        timer.cancel();
+      },
+      get active() {
+        return timer.active;
+      },
+    };
   };
 
   const scope: Scope = {
-    after: (ms, fn) => own(scheduleAfter(ms, guard(fn))),
+    after(ms, fn) {
+      const timer: Timer = scheduleAfter(ms, () => {
+        timers.delete(timer);
+        if (!disposed) fn();
+      });
+      return own(timer);
+    },
     every: (ms, fn) => own(scheduleEvery(ms, guard(fn))),
     listen(target: EventTarget, type: string, handler: (event: Event) => void, options?: AddEventListenerOptions) {
       if (disposed) return;
