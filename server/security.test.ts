@@ -70,6 +70,23 @@ describe('browser-facing protection', () => {
   });
 });
 
+describe('behind a trusted proxy', () => {
+  it("takes the forwarded host as the server's own, and only from the proxy it trusts", async () => {
+    const dir = tempDir();
+    const proxied = await startServer({ dataDir: dir.path, staticDir: '/nonexistent', logLevel: 'silent', trustProxy: ['127.0.0.1'] });
+    const direct = await startServer({ dataDir: dir.path, staticDir: '/nonexistent', logLevel: 'silent' });
+    const publicPage = { origin: 'https://zelaria.example', 'x-forwarded-host': 'zelaria.example', 'x-forwarded-proto': 'https' };
+    try {
+      expect((await register(proxied.url, 'Ana', 'ana@x.org', '', publicPage)).status).toBe(200);
+      expect((await register(direct.url, 'Ana', 'ana@x.org', '', publicPage)).status).toBe(403);
+    } finally {
+      await proxied.close();
+      await direct.close();
+      dir.remove();
+    }
+  });
+});
+
 describe('configured origins', () => {
   it('replace the wrapper defaults', async () => {
     const dir = tempDir();
