@@ -17,13 +17,18 @@ export function backdropDefs(top: string = SKY.top, bottom: string = SKY.bottom)
   );
 }
 
+/** The backdrop's sun; drawn again over a veil that dims the city, so it stays bright. */
+export function sun(w: number): string {
+  return `<circle cx="${n(w * 0.86)}" cy="96" r="54" fill="#ffe066" stroke="${INK}" stroke-width="4"/>`;
+}
+
 /** Sky, clouds, far towers, a row of houses and trees along a pavement whose top is `ground`. */
 export function cityBackdrop(w: number, h: number, ground: number, seed: number): string {
   const row = buildingRow(seed, -40, w + 40, 150, 300, TOWNS);
   const trees = [0.08, 0.3, 0.55, 0.78, 0.96].map((x, i) => tree(x * w, ground, 0.8 + (i % 2) * 0.2, 0)).join('');
   return (
     `<rect width="${w}" height="${h}" fill="url(#bd-sky)"/>` +
-    `<circle cx="${n(w * 0.86)}" cy="96" r="54" fill="#ffe066" stroke="${INK}" stroke-width="4"/>` +
+    sun(w) +
     cloud(w * 0.18, 110, 1.1) +
     cloud(w * 0.55, 80, 0.9) +
     cloud(w * 0.72, 150, 0.7) +

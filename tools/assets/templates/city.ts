@@ -209,7 +209,7 @@ const D1 = {
   park: buildingRow(seedOf('dupla1-park'), 2150, 3200, 180, 220, ['#f6bd60'], { 0: 'Escola' }),
 };
 
-function dupla1(t: number): string {
+function dupla1(t: number, speech = true): string {
   const kidX = track(D1.kidX, t);
   const base = track(D1.kidBase, t);
   const scale = track(D1.kidScale, t);
@@ -258,7 +258,7 @@ function dupla1(t: number): string {
   if (showing(t, 133)) talk += bubble(Math.max(20, maviAt.x - 240), 20, 380, ['Quantas árvores!', 'Aqui o ar é fresquinho.'], maviAt.x, maviAt.y);
   if (showing(t, 143)) talk += bubble(zunoAt.x - 80, 20, 380, ['Lixo no chão, não!', 'Vou levar até a lixeira.'], zunoAt.x, zunoAt.y);
   if (t >= 152) talk += caption(30, 24, 440, ['E chegaram na hora certa.', 'Bom dia, escola!']);
-  return finish(sky() + clouds(t, 1.2) + worldGroup(view, world) + talk, skyDefs('#6ec6ff', '#d8f1ff'), t, () => titleCard('1 · O trânsito', 'A caminho da escola'));
+  return finish(sky() + clouds(t, 1.2) + worldGroup(view, world) + (speech ? talk : ''), skyDefs('#6ec6ff', '#d8f1ff'), t, () => titleCard('1 · O trânsito', 'A caminho da escola'));
 }
 
 // ---- dupla2: a busy square, small good deeds, and the sunset.
@@ -310,7 +310,7 @@ function bins(x: number, base: number): string {
     .join('');
 }
 
-function dupla2(t: number): string {
+function dupla2(t: number, speech = true): string {
   const view: View = { camX: track(D2.cam, t), zoom: 1, focusY: 0 };
   const from = view.camX - 20;
   const to = view.camX + 1020;
@@ -384,7 +384,7 @@ function dupla2(t: number): string {
   if (t >= 148) talk += caption(30, 24, 420, ['E o dia terminou', 'com um sorriso.']);
   const sunY = 120 + dusk * 200;
   return finish(
-    sky() + `<circle cx="820" cy="${n(sunY)}" r="54" fill="${mixHex('#ffe066', '#ff8c42', dusk)}" stroke="${INK}" stroke-width="3"/>` + clouds(t, 0.8, mixHex('#ffffff', '#ffd6e0', dusk), 4) + worldGroup(view, world) + talk,
+    sky() + `<circle cx="820" cy="${n(sunY)}" r="54" fill="${mixHex('#ffe066', '#ff8c42', dusk)}" stroke="${INK}" stroke-width="3"/>` + clouds(t, 0.8, mixHex('#ffffff', '#ffd6e0', dusk), 4) + worldGroup(view, world) + (speech ? talk : ''),
     skyDefs(mixHex('#5fb8ff', '#6a4c93', dusk), mixHex('#d8f1ff', '#ffb677', dusk)),
     t,
     () => titleCard('2 · O largo', 'Um sábado na praça'),
@@ -414,14 +414,15 @@ function busStop(x: number, base: number): string {
   );
 }
 
+/** The rainbow after the rain: high over the rooftops, in front of them, or the tall buildings would hide it. */
 function rainbow(opacity: number): string {
   if (opacity <= 0) return '';
-  return `<g opacity="${n(opacity)}" fill="none" stroke-width="18">${['#eb5757', '#f2994a', '#f2c94c', '#27ae60', '#2f80ed', '#9b51e0']
-    .map((c, i) => `<path d="M120,470 A380,330 0 0,1 880,470" stroke="${c}" transform="translate(0 ${i * 18}) scale(1 1)" />`)
+  return `<g opacity="${n(opacity * 0.8)}" fill="none" stroke-width="16">${['#eb5757', '#f2994a', '#f2c94c', '#27ae60', '#2f80ed', '#9b51e0']
+    .map((c, i) => `<path d="M${40 + i * 16},400 A${460 - i * 16},${330 - i * 15} 0 0,1 ${960 - i * 16},400" stroke="${c}"/>`)
     .join('')}</g>`;
 }
 
-function dupla3(t: number): string {
+function dupla3(t: number, speech = true): string {
   const view: View = { camX: track(D3.cam, t), zoom: 1, focusY: 0 };
   const from = view.camX - 20;
   const to = view.camX + 1020;
@@ -475,12 +476,12 @@ function dupla3(t: number): string {
   const skyBottom = mixHex('#dbeefc', '#6b7787', gloom);
   return finish(
     sky() +
-      rainbow(track([[108, 0], [118, 1]], t)) +
       clouds(t, 2.2, mixHex('#ffffff', '#6b7280', gloom), 7) +
       worldGroup(view, world) +
+      rainbow(track([[108, 0], [118, 1]], t)) +
       rain(t, wet, seedOf('rain')) +
       flash +
-      talk +
+      (speech ? talk : '') +
       ending,
     skyDefs(skyTop, skyBottom),
     t,
@@ -488,7 +489,7 @@ function dupla3(t: number): string {
   );
 }
 
-const DRAW: Readonly<Record<SequenceName, (t: number) => string>> = { dupla1, dupla2, dupla3 };
+const DRAW: Readonly<Record<SequenceName, (t: number, speech?: boolean) => string>> = { dupla1, dupla2, dupla3 };
 
 export function sequenceFrameSvg(sequence: SequenceName, index: number, w: number, h: number): string {
   void w;
@@ -496,8 +497,12 @@ export function sequenceFrameSvg(sequence: SequenceName, index: number, w: numbe
   return DRAW[sequence](index);
 }
 
-/** A still of a sequence at a frame, for the double pages and thumbnails. */
-export function sequenceStill(sequence: SequenceName, index: number): string {
-  return DRAW[sequence](index);
+/**
+ * A still of a sequence at a frame, for the double pages and thumbnails. By
+ * default it leaves out the speech and captions: they are laid out for the
+ * whole frame, and a panel's crop would cut them mid-word.
+ */
+export function sequenceStill(sequence: SequenceName, index: number, speech = false): string {
+  return DRAW[sequence](index, speech);
 }
 

@@ -28,13 +28,16 @@ function sequenceOf(page: 1 | 2 | 3): SequenceName {
 
 const stills = new Map<string, Buffer>();
 
-/** A frame of a sequence filling the box (cropped, centred), drawn at the scale the box needs. */
-export function stillImage(sequence: SequenceName, frame: number, x: number, y: number, w: number, h: number): string {
+/**
+ * A frame of a sequence filling the box (cropped, centred), drawn at the scale
+ * the box needs; with `speech` only where the box keeps the whole frame.
+ */
+export function stillImage(sequence: SequenceName, frame: number, x: number, y: number, w: number, h: number, speech = false): string {
   const zoom = Math.max(w / 1000, h / 760);
-  const key = `${sequence}:${frame}:${zoom}`;
+  const key = `${sequence}:${frame}:${zoom}:${speech}`;
   let png = stills.get(key);
   if (!png) {
-    png = renderPng(sequenceStill(sequence, frame), zoom);
+    png = renderPng(sequenceStill(sequence, frame, speech), zoom);
     stills.set(key, png);
   }
   return pngImage(png, x, y, w, h);

@@ -7,7 +7,7 @@ import { confetti, logo } from './backdrop.ts';
 import { INK, themeOf } from './characters.ts';
 import { placed } from './figures.ts';
 import { FIGHTER_NAMES } from './names.ts';
-import { panel, star, svgDoc, text } from './svg.ts';
+import { fitSize, panel, star, svgDoc, text } from './svg.ts';
 
 type Block = { readonly heading: string; readonly lines: readonly string[] };
 
@@ -24,7 +24,7 @@ const CREDITS: readonly Block[] = [
 const LINE = 46;
 
 /** The credits text from `top` down; returns the markup and where it ends. */
-function creditBlocks(top: number, colour: string, accent: string): { body: string; bottom: number } {
+function creditBlocks(top: number, colour: string, accent: string, gap = 110): { body: string; bottom: number } {
   let y = top;
   let body = '';
   for (const block of CREDITS) {
@@ -36,16 +36,26 @@ function creditBlocks(top: number, colour: string, accent: string): { body: stri
       body += text(512, y, line, { size: 34, fill: colour });
       y += LINE;
     }
-    y += 110;
+    y += gap;
   }
   return { body, bottom: y };
 }
 
+/** The heroes cheering over the last line. */
 function ending(y: number): string {
   return (
     placed('mavi', 'cheer', { x: 300, y, w: 200, h: 330 }) +
     placed('zuno', 'cheer', { x: 524, y, w: 200, h: 330 }, true) +
     text(512, y + 420, 'Obrigado por jogar!', { size: 60, fill: '#ffd166', stroke: INK, strokeWidth: 8 })
+  );
+}
+
+/** A shorter ending, the heroes either side of the last line, for the strip that opens with the gallery. */
+function endingRow(y: number): string {
+  return (
+    placed('mavi', 'cheer', { x: 60, y, w: 160, h: 250 }) +
+    placed('zuno', 'cheer', { x: 804, y, w: 160, h: 250 }, true) +
+    text(512, y + 150, 'Obrigado por jogar!', { size: 54, fill: '#ffd166', stroke: INK, strokeWidth: 8 })
   );
 }
 
@@ -74,10 +84,12 @@ export function campaignCreditsSvg(w: number, h: number): string {
     return (
       panel(x, y, 172, 290, themeOf(key), 20, INK, 5) +
       placed(key, 'rest', { x: x + 10, y: y + 10, w: 152, h: 220 }) +
-      text(x + 86, y + 268, FIGHTER_NAMES[key], { size: 22, fill: '#fff', stroke: INK, strokeWidth: 5 })
+      text(x + 86, y + 268, FIGHTER_NAMES[key], { size: fitSize(FIGHTER_NAMES[key], 150, 22), fill: '#fff', stroke: INK, strokeWidth: 5 })
     );
   }).join('');
-  const { body, bottom } = creditBlocks(1260, '#fff', '#6fcf97');
+  // The gallery takes the top third, so the credits run closer together to
+  // leave room for the ending inside the 3000 px strip.
+  const { body, bottom } = creditBlocks(1190, '#fff', '#6fcf97', 44);
   return svgDoc(
     w,
     h,
@@ -89,6 +101,6 @@ export function campaignCreditsSvg(w: number, h: number): string {
       text(512, 420, 'Vilões vencidos', { size: 40, fill: '#6fcf97', stroke: INK, strokeWidth: 6 }) +
       gallery +
       body +
-      ending(Math.min(bottom, h - 560)),
+      endingRow(bottom),
   );
 }

@@ -33,9 +33,10 @@ const ICONS: Readonly<Record<string, Icon>> = {
     `<path d="M6,86 L38,30 L54,54 L66,40 L94,86Z" fill="#8d99ae" ${O}/><path d="M38,30 l-8,14 l8,-4 l8,4z" fill="#fff"/><path d="M66,40 V12 l16,6 l-16,6" fill="${a}" ${O}/>`,
   tree: () => `<rect x="44" y="58" width="12" height="30" fill="#8d5524" ${O}/><circle cx="50" cy="40" r="26" fill="#27ae60" ${O}/><circle cx="32" cy="54" r="14" fill="#6fcf97" ${O}/><circle cx="68" cy="54" r="14" fill="#6fcf97" ${O}/>`,
   compass: (a) => `<circle cx="50" cy="50" r="38" fill="#fff" ${O}/><path d="M50,18 L60,50 L50,82 L40,50Z" fill="${a}" ${O}/><path d="M50,18 L60,50 H40Z" fill="#eb5757" ${O}/><circle cx="50" cy="50" r="5" fill="${K}"/>`,
+  // Three arrows chasing each other round a triangle, the sign children see on recycling bins.
   recycle: () => {
     const arrow = (rot: number) =>
-      `<g transform="rotate(${rot} 50 54)"><path d="M30,70 L46,42 L40,38 L58,34 L62,52 L56,48 L42,74Z" fill="#27ae60" ${O}/></g>`;
+      `<g transform="rotate(${rot} 50 56)"><path d="M50,14 L72,52" stroke="${K}" stroke-width="17" stroke-linecap="round"/><path d="M50,14 L72,52" stroke="#27ae60" stroke-width="9" stroke-linecap="round"/><path d="M62,58 L86,64 L80,40Z" fill="#27ae60" ${O}/></g>`;
     return arrow(0) + arrow(120) + arrow(240);
   },
   dove: (a) =>

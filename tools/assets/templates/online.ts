@@ -2,7 +2,7 @@
 // button. The art leaves the form, the table and the three history fields
 // where the screens place them, and the ranking art labels what those hold.
 
-import { backdropDefs, cityBackdrop } from './backdrop.ts';
+import { backdropDefs, cityBackdrop, sun } from './backdrop.ts';
 import { INK } from './characters.ts';
 import { placed } from './figures.ts';
 import { panel, svgDoc, text } from './svg.ts';
@@ -19,7 +19,7 @@ const HISTORY = [
 ] as const;
 
 function dimmedCity(w: number, h: number, seed: number): string {
-  return cityBackdrop(w, h, 600, seed) + `<rect width="${w}" height="${h}" fill="#1a1040" opacity="0.35"/>`;
+  return cityBackdrop(w, h, 600, seed) + `<rect width="${w}" height="${h}" fill="#1a1040" opacity="0.35"/>` + sun(w);
 }
 
 export function registrationBackgroundSvg(w: number, h: number): string {

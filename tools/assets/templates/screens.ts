@@ -175,7 +175,7 @@ function comicPages(): string {
 
 function comicTap(): string {
   const stops = STOPS.dupla1;
-  const frame = stillImage('dupla1', stops[1] ?? 67, 60, 130, 480, 365);
+  const frame = stillImage('dupla1', stops[1] ?? 67, 60, 130, 480, 365, true);
   const dots = stops.map((_, i) => `<circle cx="${90 + i * 56}" cy="540" r="14" fill="${i < 2 ? '#27ae60' : '#dcd3c0'}" stroke="${INK}" stroke-width="3"/>`).join('');
   return slideFrame(
     'Toque para animar',
@@ -189,7 +189,7 @@ function comicTap(): string {
       step(570, 190, 1, ['Toque na imagem:', 'a cena anda até', 'a próxima parada.'], '#27ae60', 26) +
       step(570, 330, 2, ['Toque de novo', 'para continuar.'], '#2f80ed', 26) +
       step(570, 440, 3, ['Cada toque leva', 'a história adiante,', 'parte por parte.'], '#f2994a', 26) +
-      text(W / 2, 612, 'As bolinhas mostram quanto falta para o fim.', { size: 26, fill: '#5c6f91', italic: true }),
+      text(W / 2, 612, 'Cada bolinha é uma parada da história.', { size: 26, fill: '#5c6f91', italic: true }),
     '2 / 3',
   );
 }

@@ -3,7 +3,7 @@
 // menu's layout: three buttons of 250 x 120 at top 610, the "?" and "©" badges,
 // and the score field whose right edge stands 190 px from the screen's right.
 
-import { backdropDefs, cityBackdrop, confetti, logo, spotlight, tagline } from './backdrop.ts';
+import { backdropDefs, cityBackdrop, confetti, logo, spotlight, sun, tagline } from './backdrop.ts';
 import { INK } from './characters.ts';
 import { placed } from './figures.ts';
 import { cardSvg } from './cards.ts';
@@ -110,6 +110,7 @@ export function splash2Svg(w: number, h: number): string {
     h,
     cityBackdrop(w, h, 560, 37) +
       `<rect width="${w}" height="${h}" fill="#1a1040" opacity="0.25"/>` +
+      sun(w) +
       logo(512, 150, 120) +
       tagline(512, 274, 'Virtudes contra vícios', 40) +
       spotlight(300, 700, 260, 50) +
