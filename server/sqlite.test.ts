@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSqlite, SQLITE_FILE, type SqliteRepository } from './sqlite.ts';
@@ -22,6 +23,11 @@ describe('the SQLite database', () => {
     expect(repo.db.pragma('synchronous', { simple: true })).toBe(2); // FULL
     expect(repo.db.pragma('busy_timeout', { simple: true })).toBe(1234);
     expect(repo.db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('creates its folder closed to other users', () => {
+    const { dir } = open();
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
   });
 
   it('keeps its data and schema when opened again', async () => {

@@ -138,6 +138,8 @@ export class SqliteRepository implements Repository {
 
 /** Opens (creating when missing) the database file in `dataDir`. */
 export function openSqlite(dataDir: string, busyTimeoutMs?: number): SqliteRepository {
-  mkdirSync(dataDir, { recursive: true });
+  // The file holds children's names, addresses and birth dates: a folder the
+  // server creates is closed to other users of the machine.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   return new SqliteRepository(join(dataDir, SQLITE_FILE), busyTimeoutMs);
 }
