@@ -108,7 +108,8 @@ function unopenedPage(page: 1 | 2 | 3, w: number, h: number): string {
   // The right page waits in sepia: the colours come when the story has been played.
   const right =
     `<rect x="${PAGE.w}" y="0" width="${PAGE.w}" height="${h}" fill="${PAPER}"/>` +
-    `<g filter="url(#sepia)">${still(sequence, first, PAGE.w + 22, 22, PAGE.w - 44, h - 44)}</g>` +
+    // It stops short of the page number at the foot of the page.
+    `<g filter="url(#sepia)">${still(sequence, first, PAGE.w + 22, 22, PAGE.w - 44, h - 66)}</g>` +
     `<circle cx="${PAGE.w * 1.5}" cy="${h / 2}" r="54" fill="#ffe066" stroke="${INK}" stroke-width="6"/>` +
     `<path d="M${PAGE.w * 1.5 - 16},${h / 2 - 26} L${PAGE.w * 1.5 + 28},${h / 2} L${PAGE.w * 1.5 - 16},${h / 2 + 26}Z" fill="${INK}"/>`;
   return svgDoc(
