@@ -186,9 +186,11 @@ export function describeWireSuite(name: string, backend: Backend): void {
         expect(await rankingRows(base)).toEqual([HEADER]);
       });
 
-      it('refuses a body over the size limit', async () => {
+      it('refuses a body over the size limit, and a body of another content type', async () => {
         await register(base, 'Ana', 'ana@x.org');
         expect((await submit(base, `${'a'.repeat(5000)}@x.org$$80`)).status).toBe(413);
+        expect((await submit(base, 'ana@x.org$$80', { 'content-type': 'application/json' })).status).toBe(415);
+        expect(await rankingRows(base)).toEqual([HEADER]);
       });
     });
 
