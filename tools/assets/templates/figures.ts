@@ -32,13 +32,15 @@ function dizzyStars(cx: number, cy: number, spread: number): string {
 }
 
 function battleFigure(key: Fighter, width: number, height: number, shocked: boolean): string {
-  const box = { x: 8, y: 12, w: width - 16, h: height - 16 };
+  // Hats, crowns and clouds rise above a figure's nominal box, and a hit figure's
+  // tilted feet sink below it: the margins keep both inside the picture.
+  const box = { x: 8, y: 20, w: width - 16, h: height - 26 };
   if (!shocked) return svgDoc(width, height, placed(key, 'rest', box, facesLeft(key)));
   // A hit: a yellow flash behind, the figure thrown back, stars over its head.
   const away = facesLeft(key) ? 12 : -12;
   const flash = burst(width / 2, height * 0.42, Math.min(width, height) * 0.46, '#fff3a0', 14) + burst(width / 2, height * 0.42, Math.min(width, height) * 0.3, '#ffd23f', 10);
   // Drawn a little smaller than at rest, so the tilted figure and its prop stay inside the picture, under the stars.
-  const body = placed(key, 'shocked', { x: box.x + box.w * 0.1, y: box.y + 56, w: box.w * 0.8, h: box.h - 60 }, facesLeft(key), away);
+  const body = placed(key, 'shocked', { x: box.x + box.w * 0.13, y: box.y + 48, w: box.w * 0.74, h: box.h - 66 }, facesLeft(key), away);
   return svgDoc(width, height, flash + body + dizzyStars(width / 2, 40, 46));
 }
 
