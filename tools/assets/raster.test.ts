@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { renderSvg, withoutShapeLayers } from './raster.ts';
+import sharp from 'sharp';
+import { encodePng, renderSvg, withoutShapeLayers } from './raster.ts';
 import { svgDoc, text } from './templates/svg.ts';
 
 function inked(pixels: Buffer): number {
@@ -31,5 +32,14 @@ describe('renderSvg', () => {
       const image = renderSvg(svgDoc(200, 60, text(100, 45, 'Educação', { size: 36, italic })));
       expect(inked(image.pixels)).toBeGreaterThan(500);
     }
+  });
+
+  it('keeps a half-transparent colour its own colour in the encoded picture, not a darker one', async () => {
+    const png = await encodePng(renderSvg(svgDoc(4, 4, '<rect width="4" height="4" fill="#ffe066" fill-opacity="0.5"/>')));
+    const { data } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const [r = 0, g = 0, b = 0, a = 0] = data;
+    expect(Math.abs(a - 128)).toBeLessThanOrEqual(1);
+    // #ffe066 within the palette's rounding.
+    expect([Math.abs(r - 0xff), Math.abs(g - 0xe0), Math.abs(b - 0x66)].every((d) => d <= 6)).toBe(true);
   });
 });

@@ -48,9 +48,23 @@ export function withoutShapeLayers(svg: string): string {
   });
 }
 
+/**
+ * resvg hands back its pixels premultiplied by alpha, and sharp and gifenc
+ * read straight colour: left as they are, every soft edge, glow and veil
+ * would come out darker than drawn.
+ */
+function unpremultiplied(pixels: Buffer): Buffer {
+  for (let i = 0; i < pixels.length; i += 4) {
+    const alpha = pixels[i + 3] ?? 0;
+    if (alpha === 0 || alpha === 255) continue;
+    for (let c = i; c < i + 3; c++) pixels[c] = Math.min(255, Math.round(((pixels[c] ?? 0) * 255) / alpha));
+  }
+  return pixels;
+}
+
 export function renderSvg(svg: string): Rgba {
   const image = new Resvg(withoutShapeLayers(svg), RESVG_OPTIONS).render();
-  return { pixels: image.pixels, width: image.width, height: image.height };
+  return { pixels: unpremultiplied(image.pixels), width: image.width, height: image.height };
 }
 
 /**

@@ -20,14 +20,18 @@ function door(side: 'left' | 'right', w: number, h: number, style: DoorStyle, la
   const dir = side === 'left' ? 1 : -1;
   const rivets: string[] = [];
   for (let y = 40; y < h; y += 64) {
+    // None on the hazard band.
+    if (y > h - 104 && y < h - 24) continue;
     for (const x of [outer + dir * 26, inner - dir * 26]) rivets.push(`<circle cx="${x}" cy="${y}" r="7" fill="${style.metal[1]}" stroke="${INK}" stroke-width="2"/><circle cx="${x - 2}" cy="${y - 2}" r="2.5" fill="#fff" opacity="0.7"/>`);
   }
   const stripes = Array.from({ length: 9 }, (_, i) => {
     const x0 = i * 70 - 80;
     return `<path d="M${x0},${h - 96} l40,0 l-40,64 l-40,0z" fill="${style.stripe}"/>`;
   }).join('');
+  // The plates sit between the two rows of rivets, clear of both.
+  const plateX = side === 'left' ? 60 : 50;
   const plates = [140, 380]
-    .map((y) => `<rect x="${side === 'left' ? 60 : 30}" y="${y}" width="${w - 90}" height="180" rx="12" fill="url(#m2)" stroke="${INK}" stroke-width="4"/>` + `<path d="M${side === 'left' ? 80 : 50},${y + 30} h${w - 130} M${side === 'left' ? 80 : 50},${y + 90} h${w - 130} M${side === 'left' ? 80 : 50},${y + 150} h${w - 130}" stroke="${style.metal[1]}" stroke-width="6" opacity="0.6"/>`)
+    .map((y) => `<rect x="${plateX}" y="${y}" width="${w - 110}" height="180" rx="12" fill="url(#m2)" stroke="${INK}" stroke-width="4"/>` + `<path d="M${plateX + 20},${y + 30} h${w - 150} M${plateX + 20},${y + 90} h${w - 150} M${plateX + 20},${y + 150} h${w - 150}" stroke="${style.metal[1]}" stroke-width="6" opacity="0.6"/>`)
     .join('');
   // Half of a round emblem on the meeting edge: the other door holds the other half.
   const cy = h / 2 - 20;
@@ -35,7 +39,7 @@ function door(side: 'left' | 'right', w: number, h: number, style: DoorStyle, la
     `<circle cx="${inner}" cy="${cy}" r="118" fill="${style.metal[1]}" stroke="${INK}" stroke-width="6"/>` +
     `<circle cx="${inner}" cy="${cy}" r="92" fill="${style.emblem}" stroke="${INK}" stroke-width="5"/>` +
     `<path d="${star(inner, cy, 70, 30)}" fill="#fff" opacity="0.9"/>` +
-    (label ? text(inner + dir * -2 + (side === 'left' ? -48 : 48), cy + 160, label, { size: 56, fill: '#fff', stroke: INK, strokeWidth: 8 }) : '');
+    (label ? text(inner + (side === 'left' ? -62 : 62), cy + 160, label, { size: 56, fill: '#fff', stroke: INK, strokeWidth: 8 }) : '');
   return svgDoc(
     w,
     h,
