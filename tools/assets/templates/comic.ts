@@ -153,10 +153,13 @@ export function thumbSvg(name: 'cover' | SequenceName | 'venda', w: number, h: n
       w,
       h,
       `<rect width="${w}" height="${h}" fill="#ffd166"/>` +
+        // The bag sits low enough that its handle clears the word above it.
+        `<g transform="translate(0 6)">` +
         `<path d="M18,40 h40 l-4,46 h-32z" fill="#eb5757" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>` +
         `<path d="M28,40 v-8 a10,10 0 0,1 20,0 v8" fill="none" stroke="${INK}" stroke-width="3"/>` +
         `<path d="${star(38, 63, 12, 5)}" fill="#fff" stroke="${INK}" stroke-width="2"/>` +
-        text(w / 2, 24, 'Mais!', { size: 20, fill: INK }) +
+        `</g>` +
+        text(w / 2, 21, 'Mais!', { size: 19, fill: INK }) +
         `<rect x="1.5" y="1.5" width="${w - 3}" height="${h - 3}" fill="none" stroke="${INK}" stroke-width="3"/>`,
     );
   }
