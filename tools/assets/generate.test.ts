@@ -7,7 +7,7 @@ import { MANIFEST, type AssetEntry } from '../../src/data/manifest.ts';
 import { checkArt } from './check.ts';
 import { generate } from './generate.ts';
 import { fileIn } from './paths.ts';
-import { readStamp } from './stamp.ts';
+import { readStamp, recordWritten, sha256 } from './stamp.ts';
 
 /** One picture of every subject type and format, the animated indicator and a sprite among them. */
 function sample(): AssetEntry[] {
@@ -62,6 +62,21 @@ describe('the generator', () => {
     expect(readFileSync(file).toString()).toBe('final art');
 
     await generate({ outDir: dir, force: true, threads: 2, select });
+    expect(readFileSync(file).equals(ours)).toBe(true);
+  }, 120_000);
+
+  it('owns the files a run cut short wrote, though its stamp never heard of them', async () => {
+    const entry = SAMPLE.find((e) => e.format === 'jpeg');
+    if (!entry) throw new Error('the sample has no JPEG');
+    const file = fileIn(dir, entry.path);
+    const ours = readFileSync(file);
+    // What a run that died before saving its stamp leaves behind: a file noted only in the journal.
+    const left = Buffer.from('drawn by an older generator');
+    writeFileSync(file, left);
+    recordWritten(dir, entry.path, sha256(left));
+
+    const summary = await generate({ outDir: dir, threads: 2, select });
+    expect(summary.kept).toEqual([]);
     expect(readFileSync(file).equals(ours)).toBe(true);
   }, 120_000);
 });

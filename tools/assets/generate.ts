@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { MANIFEST, type AssetEntry } from '../../src/data/manifest.ts';
 import { ASSETS_DIR, FONT_LICENCES, fileIn } from './paths.ts';
 import { runPool } from './pool.ts';
-import { readStamp, sha256, sourceHash, writeStamp } from './stamp.ts';
+import { clearJournal, readJournal, readStamp, sha256, sourceHash, writeStamp, type Stamp } from './stamp.ts';
 import type { Done } from './worker.ts';
 
 /** How often a run records what it has written so far. */
@@ -44,7 +44,10 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateS
   const outDir = options.outDir ?? ASSETS_DIR;
   mkdirSync(outDir, { recursive: true });
   const source = sourceHash();
-  const previous = readStamp(outDir);
+  const stamp = readStamp(outDir);
+  const journal = readJournal(outDir);
+  // Files an unfinished run wrote are ours too, whatever its stamp missed.
+  const previous: Stamp | null = stamp || Object.keys(journal).length > 0 ? { source: stamp?.source ?? 'partial', files: { ...stamp?.files, ...journal } } : null;
   const files: Record<string, string> = {};
   const kept: string[] = [];
   const todo: number[] = [];
@@ -95,6 +98,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateS
   // Entries outside this run's selection keep what the last stamp knew of them.
   const carried = options.select ? Object.fromEntries(Object.entries(previous?.files ?? {}).filter(([path]) => !(path in files))) : {};
   writeStamp(outDir, { source: options.select ? 'partial' : source, files: { ...carried, ...files } });
+  clearJournal(outDir);
   return { written: done.length, upToDate, kept, ms: performance.now() - started };
 }
 

@@ -3,11 +3,18 @@
 // wrote came from an art pack, and the generator leaves it alone.
 
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { REPO_ROOT } from './paths.ts';
 
 export const STAMP_NAME = '.generated.json';
+/**
+ * Each worker notes here every file it writes, at once, before the file takes
+ * its name. The stamp is only saved now and then, so without this a run cut
+ * short would leave files nobody recorded, which every later run would keep
+ * as an art pack's.
+ */
+export const JOURNAL_NAME = '.generated.journal';
 
 export interface Stamp {
   readonly source: string;
@@ -60,4 +67,29 @@ export function writeStamp(dir: string, stamp: Stamp): void {
 
 export function sha256(bytes: Buffer): string {
   return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** Notes that `path` now holds bytes with this hash; safe from several threads (one short appended line). */
+export function recordWritten(dir: string, path: string, sha: string): void {
+  appendFileSync(join(dir, JOURNAL_NAME), `${sha} ${path}\n`);
+}
+
+/** What the journal of an unfinished run says was written, the latest line for a path winning. */
+export function readJournal(dir: string): Record<string, string> {
+  let text = '';
+  try {
+    text = readFileSync(join(dir, JOURNAL_NAME), 'utf8');
+  } catch {
+    return {};
+  }
+  const files: Record<string, string> = {};
+  for (const line of text.split('\n')) {
+    const match = /^([0-9a-f]{64}) (.+)$/.exec(line);
+    if (match?.[1] && match[2]) files[match[2]] = match[1];
+  }
+  return files;
+}
+
+export function clearJournal(dir: string): void {
+  rmSync(join(dir, JOURNAL_NAME), { force: true });
 }

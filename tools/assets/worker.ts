@@ -2,12 +2,13 @@
 // into the output folder, answering with each file's size and hash.
 
 import { createHash } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { MANIFEST } from '../../src/data/manifest.ts';
 import { fileIn } from './paths.ts';
 import { renderEntry } from './render.ts';
+import { recordWritten } from './stamp.ts';
 
 export interface Job {
   readonly index: number;
@@ -29,10 +30,16 @@ port.on('message', async (job: Job) => {
   try {
     if (!entry) throw new Error(`no manifest entry ${job.index}`);
     const bytes = await renderEntry(entry);
+    const sha = createHash('sha256').update(bytes).digest('hex');
     const file = fileIn(outDir, entry.path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, bytes);
-    const done: Done = { index: job.index, bytes: bytes.length, sha: createHash('sha256').update(bytes).digest('hex') };
+    // Written aside (a hidden name the checker skips) and noted before it takes
+    // its name, so a run cut short leaves no half file and no unrecorded one.
+    const part = join(dirname(file), `.${basename(file)}.part`);
+    writeFileSync(part, bytes);
+    recordWritten(outDir, entry.path, sha);
+    renameSync(part, file);
+    const done: Done = { index: job.index, bytes: bytes.length, sha };
     port.postMessage(done);
   } catch (error) {
     port.postMessage({ index: job.index, error: error instanceof Error ? (error.stack ?? error.message) : String(error) } satisfies Done);
