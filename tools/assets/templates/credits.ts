@@ -7,7 +7,7 @@ import { confetti, logo } from './backdrop.ts';
 import { INK, themeOf } from './characters.ts';
 import { placed } from './figures.ts';
 import { FIGHTER_NAMES } from './names.ts';
-import { fitSize, panel, star, svgDoc, text } from './svg.ts';
+import { fitSize, lines, panel, star, svgDoc, text } from './svg.ts';
 
 type Block = { readonly heading: string; readonly lines: readonly string[] };
 
@@ -74,6 +74,15 @@ export function creditsSvg(w: number, h: number): string {
   );
 }
 
+/** A gallery tile's name: on one line when it fits at a readable size, else on two. */
+function nameLines(cx: number, baseline: number, name: string): string {
+  const style = { fill: '#fff', stroke: INK, strokeWidth: 5 };
+  const size = fitSize(name, 150, 22);
+  const words = name.split(' ');
+  if (size >= 20 || words.length < 2) return text(cx, baseline, name, { size, ...style });
+  return lines(cx, baseline - 4, [words[0] ?? '', words.slice(1).join(' ')], { size: 19, ...style }, 1.1);
+}
+
 /** The campaign credits: the beaten villains first, then the same credits. */
 export function campaignCreditsSvg(w: number, h: number): string {
   const gallery = VILLAINS.map((key, i) => {
@@ -84,7 +93,7 @@ export function campaignCreditsSvg(w: number, h: number): string {
     return (
       panel(x, y, 172, 290, themeOf(key), 20, INK, 5) +
       placed(key, 'rest', { x: x + 10, y: y + 10, w: 152, h: 220 }) +
-      text(x + 86, y + 268, FIGHTER_NAMES[key], { size: fitSize(FIGHTER_NAMES[key], 150, 22), fill: '#fff', stroke: INK, strokeWidth: 5 })
+      nameLines(x + 86, y + 268, FIGHTER_NAMES[key])
     );
   }).join('');
   // The gallery takes the top third, so the credits run closer together to

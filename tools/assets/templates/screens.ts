@@ -12,7 +12,7 @@ import { INK, themeOf } from './characters.ts';
 import { placed } from './figures.ts';
 import { FIGHTER_NAMES } from './names.ts';
 import { STOPS } from './city.ts';
-import { comicPageSvg, stillImage } from './comic.ts';
+import { comicPageSvg, stillImage, thumbSvg } from './comic.ts';
 import { fitSize, lines, nest, panel, star, svgDoc, text } from './svg.ts';
 import { CLOCK_FRAME_SIZE } from '../../../src/data/manifest.ts';
 
@@ -158,7 +158,8 @@ function ripple(cx: number, cy: number): string {
 
 function comicPages(): string {
   const book = nest(comicPageSvg(1, true, 880, 570), 170, 124, 560, 363, 'bk');
-  const thumbs = Array.from({ length: 5 }, (_, i) => panel(220 + i * 96, 505, 70, 56, ['#eb5757', '#2f80ed', '#27ae60', '#9b51e0', '#ffd166'][i] ?? '#ccc', 8, INK, 3)).join('');
+  // The reader's own thumbnails, in the strip's order.
+  const thumbs = (['cover', 'dupla1', 'dupla2', 'dupla3', 'venda'] as const).map((name, i) => nest(thumbSvg(name, 76, 100), 272 + i * 76, 500, 46, 60, `th${i}`)).join('');
   return slideFrame(
     'Como ler a revista',
     '#eb5757',
