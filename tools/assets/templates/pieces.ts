@@ -106,7 +106,9 @@ export function statusFrames(w: number, h: number, frames: number): string[] {
       return `<circle cx="${n(cx + Math.cos(a) * r)}" cy="${n(cy + Math.sin(a) * r)}" r="${n(size)}" fill="${colours[i % colours.length]}" stroke="${INK}" stroke-width="3"/>`;
     }).join('');
     const spin = `<path d="${star(cx, cy, r * 0.5, r * 0.22, 5, -90 + (f * 72) / frames)}" fill="#ffd166" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/>`;
-    return svgDoc(w, h, dots + spin);
+    // On the loading cover's white: a GIF has one-bit transparency, so soft
+    // edges over a transparent ground would come out jagged.
+    return svgDoc(w, h, `<rect width="${w}" height="${h}" fill="#fff"/>` + dots + spin);
   });
 }
 
