@@ -7,6 +7,7 @@
 import { FIGHTERS, HEROES, VILLAINS, VILLAIN_LOOKS, type HeroKey, type VillainKey } from './cast.ts';
 import type { SideWord } from './cast.ts';
 import { HAND_ORDER } from './cards.ts';
+import { SCREEN_NAMES, type ScreenName } from '../platform/screen_names.ts';
 import viceDeck from './carat_mal.json' with { type: 'json' };
 import {
   battle,
@@ -41,22 +42,8 @@ export type AssetFormat = 'png' | 'jpeg' | 'gif' | 'mp3' | 'ttf';
  */
 export type AssetKind = 'picture' | 'sprite' | 'animation' | 'frame' | 'sound' | 'clip' | 'font';
 
-export type ArtScreen =
-  | 'index'
-  | 'home'
-  | 'game_start'
-  | 'game_choose_oponent'
-  | 'game_battle'
-  | 'game_victory'
-  | 'game_creditos'
-  | 'hq'
-  | SequenceName
-  | 'tutorial'
-  | 'tutorial_hq'
-  | 'creditos'
-  | 'compra'
-  | 'cadastro'
-  | 'ranking';
+/** The screens an asset is shown or played on. */
+export type ArtScreen = ScreenName;
 
 export type Fighter = HeroKey | VillainKey;
 
@@ -210,25 +197,7 @@ const TUTORIAL_CLOSE_SCREENS: readonly ArtScreen[] = [
   'cadastro',
   'ranking',
 ];
-const ALL_SCREENS: readonly ArtScreen[] = [
-  'index',
-  'home',
-  'game_start',
-  'game_choose_oponent',
-  'game_battle',
-  'game_victory',
-  'game_creditos',
-  'hq',
-  'dupla1',
-  'dupla2',
-  'dupla3',
-  'tutorial',
-  'tutorial_hq',
-  'creditos',
-  'compra',
-  'cadastro',
-  'ranking',
-];
+const ALL_SCREENS: readonly ArtScreen[] = SCREEN_NAMES;
 
 function shellDrafts(): Draft[] {
   return [

@@ -12,27 +12,9 @@ import { createScope, type Scope } from './scope.ts';
 import { createClip, playSound, type Clip } from './sound.ts';
 import { readJsonArray } from './data.ts';
 import type { Timer } from './scheduler.ts';
+import { SCREEN_NAMES, type ScreenName } from './screen_names.ts';
 
-export const SCREEN_NAMES = [
-  'index',
-  'home',
-  'game_start',
-  'game_choose_oponent',
-  'game_battle',
-  'game_victory',
-  'game_creditos',
-  'hq',
-  'dupla1',
-  'dupla2',
-  'dupla3',
-  'cadastro',
-  'ranking',
-  'tutorial',
-  'tutorial_hq',
-  'creditos',
-  'compra',
-] as const;
-export type ScreenName = (typeof SCREEN_NAMES)[number];
+export { SCREEN_NAMES, type ScreenName } from './screen_names.ts';
 
 export function isScreenName(value: string): value is ScreenName {
   return (SCREEN_NAMES as readonly string[]).includes(value);
@@ -187,7 +169,3 @@ export function startNavigation(stage: HTMLElement): void {
   show(screenFromHash(location.hash));
 }
 
-/** The name of the screen on show. */
-export function currentScreen(): ScreenName | null {
-  return current?.name ?? null;
-}
