@@ -116,7 +116,3 @@ export function every(ms: number, fn: () => void): Timer {
   return schedule(period, period, fn);
 }
 
-/** Number of pending timers; for diagnostics. */
-export function pendingTimers(): number {
-  return queue.filter((e) => e.active).length;
-}

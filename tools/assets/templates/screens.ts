@@ -13,7 +13,7 @@ import { placed } from './figures.ts';
 import { FIGHTER_NAMES } from './names.ts';
 import { STOPS } from './city.ts';
 import { comicPageSvg, stillImage, thumbSvg } from './comic.ts';
-import { fitSize, lines, nest, panel, star, svgDoc, text } from './svg.ts';
+import { fitSize, lines, nest, panel, svgDoc, text } from './svg.ts';
 import { CLOCK_FRAME_SIZE } from '../../../src/data/manifest.ts';
 
 /** Where the hero-choice screen writes the score inside each hero's overlay (27 px italic). */
