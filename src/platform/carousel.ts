@@ -1,15 +1,15 @@
 // A rotating carousel: items stand on a ring seen from the front, the item in
-// focus nearest the viewer. Turns are animated on the scheduler's clock
-// (frames every 16 ms, the end on a timer of its own), so a fake clock runs
-// them exactly and their completion never waits for a CSS event. Only
-// `transform` and `opacity` change from frame to frame.
+// focus nearest the viewer. Turns are animated by the app's tween on the
+// scheduler's clock, so a fake clock runs them exactly and their completion
+// never waits for a CSS event. Only `transform` and `opacity` change from
+// frame to frame.
 
 import type { Timer } from './scheduler.ts';
 import type { Scope } from './scope.ts';
+import { easeInOut, tween, type Tween } from './tween.ts';
 
 /** How long a turn asked for by a tap on an item takes. */
 export const TAP_TURN_MS = 400;
-const FRAME_MS = 16;
 
 export interface CarouselOptions {
   /** Ring radius in pixels; by default wide enough for items `itemWidth` apart. */
@@ -54,8 +54,6 @@ function wrapOffset(value: number, count: number): number {
   return v;
 }
 
-const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-
 /**
  * Builds a carousel over `items`, appended to `host` when they are not in it
  * yet, with the first item in focus. A tap on an item out of focus turns it
@@ -77,8 +75,7 @@ export function createCarousel(
   /** The ring's turn as drawn, in items; the focus is this rounded, modulo the count. */
   let rotation = 0;
   let target = 0;
-  let frames: Timer | null = null;
-  let ending: Timer | null = null;
+  let turn: Tween | null = null;
   let autoplay: Timer | null = null;
 
   host.style.perspective = `${Math.round(radius * 2.5)}px`;
@@ -112,10 +109,8 @@ export function createCarousel(
   };
 
   const halt = (): void => {
-    frames?.cancel();
-    ending?.cancel();
-    frames = null;
-    ending = null;
+    turn?.stop();
+    turn = null;
   };
 
   /** Animates to the ring's new target; a turn still running is taken over from where it stands and never reports. */
@@ -124,26 +119,20 @@ export function createCarousel(
     markFocus();
     const from = rotation;
     const to = target;
-    const startedAt = Date.now();
-    const duration = Math.max(0, ms);
-    if (duration > 0) {
-      frames = scope.every(FRAME_MS, () => {
-        const t = Math.min(1, (Date.now() - startedAt) / duration);
-        rotation = from + (to - from) * easeInOut(t);
+    turn = tween(
+      scope,
+      ms,
+      (p) => {
+        rotation = from + (to - from) * p;
         draw();
-      });
-    } else {
-      rotation = to;
-      draw();
-    }
-    ending = scope.after(duration, () => {
-      frames?.cancel();
-      frames = null;
-      ending = null;
-      rotation = to;
-      draw();
-      then?.();
-    });
+      },
+      () => {
+        turn = null;
+        rotation = to;
+        then?.();
+      },
+      easeInOut,
+    );
   };
 
   const turnTo = (index: number, ms: number, then?: () => void): void => {
