@@ -1,6 +1,7 @@
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { precompressed } from './tools/build/precompress.ts';
 
 const ART_DIR = resolve(import.meta.dirname, 'assets');
 
@@ -28,7 +29,7 @@ function artFolder(): Plugin {
 
 export default defineConfig({
   publicDir: false,
-  plugins: [artFolder()],
+  plugins: [artFolder(), precompressed(resolve(import.meta.dirname, 'dist'))],
   build: {
     outDir: 'dist',
     assetsDir: 'bundle',

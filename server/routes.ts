@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
+import { CompressedBody } from './compression.ts';
 import { renderRanking } from './ranking-html.ts';
 import type { Repository } from './repository.ts';
 import { parseRegistration, parseScore } from './validation.ts';
@@ -27,7 +28,7 @@ export interface RouteOptions {
  * read; writes through other processes show within `ttlMs`.
  */
 class RankingCache {
-  private html: string | null = null;
+  private html: CompressedBody | null = null;
   private expires = 0;
   private generation = 0;
 
@@ -38,10 +39,10 @@ class RankingCache {
     this.html = null;
   }
 
-  async get(): Promise<string> {
+  async get(): Promise<CompressedBody> {
     if (this.html !== null && Date.now() < this.expires) return this.html;
     const started = this.generation;
-    const html = renderRanking(await this.repository.ranking(RANKING_SIZE));
+    const html = new CompressedBody(renderRanking(await this.repository.ranking(RANKING_SIZE)));
     // A write that landed while this read ran may be missing from it: keep it only if none did.
     if (this.ttlMs > 0 && started === this.generation) {
       this.html = html;
@@ -96,9 +97,15 @@ export async function registerRoutes(app: FastifyInstance, repository: Repositor
     });
   });
 
-  app.get(PATHS.ranking, async (_request, reply) => {
-    const html = await ranking.get();
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+  // A full ranking is several KB of table rows: compressed once per render for clients that accept it.
+  app.get(PATHS.ranking, async (request, reply) => {
+    const { body, encoding } = (await ranking.get()).for(request.headers['accept-encoding']);
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply
+      .header('cache-control', 'no-store')
+      .header('vary', 'accept-encoding')
+      .type('text/html; charset=utf-8')
+      .send(body);
   });
 
   app.get(PATHS.health, async (_request, reply) => {

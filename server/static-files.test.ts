@@ -1,9 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
 import { CACHE, cacheControlFor } from './static-files.ts';
-import { tempDir } from './test-helpers.ts';
+import { precompress } from '../tools/build/precompress.ts';
+import { rawGet, tempDir } from './test-helpers.ts';
 
 describe('cacheControlFor', () => {
   it.each([
@@ -26,10 +28,15 @@ describe('serving the built app', () => {
   beforeAll(async () => {
     mkdirSync(join(dist.path, 'bundle'));
     mkdirSync(join(dist.path, 'assets/images'), { recursive: true });
-    writeFileSync(join(dist.path, 'index.html'), '<!doctype html><script type="module" src="/bundle/index-abc.js"></script>');
+    writeFileSync(join(dist.path, 'index.html'), `<!doctype html><title>App</title>${'<link rel="modulepreload" href="/bundle/x.js">'.repeat(9)}<script type="module" src="/bundle/index-abc.js"></script>`);
     writeFileSync(join(dist.path, 'bundle/index-abc.js'), 'console.log(1)');
     writeFileSync(join(dist.path, 'assets/images/a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(dist.path, '.env'), 'SECRET=1');
+    // Big enough to compress, as a real bundle is.
+    const script = Array.from({ length: 200 }, (_, i) => `export const value${i} = "${'x'.repeat(i % 17)}";`).join('\n');
+    writeFileSync(join(dist.path, 'bundle/screen-def.js'), script);
+    writeFileSync(join(dist.path, 'assets/images/b.png'), Buffer.alloc(4000, 7));
+    precompress(dist.path);
     server = await startServer({ dataDir: data.path, staticDir: dist.path, logLevel: 'silent' });
   });
   afterAll(async () => {
@@ -55,6 +62,47 @@ describe('serving the built app', () => {
     expect((await fetch(server.url + '/bundle/missing.js')).status).toBe(404);
     expect((await fetch(server.url + '/.env')).status).toBe(404);
     expect((await fetch(server.url + '/..%2f..%2fetc%2fpasswd')).status).toBe(404);
+  });
+
+  it('writes compressed copies of text files only', () => {
+    expect(existsSync(join(dist.path, 'bundle/screen-def.js.br'))).toBe(true);
+    expect(existsSync(join(dist.path, 'bundle/screen-def.js.gz'))).toBe(true);
+    expect(existsSync(join(dist.path, 'assets/images/b.png.br'))).toBe(false);
+    expect(existsSync(join(dist.path, 'assets/images/b.png.gz'))).toBe(false);
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('answers Accept-Encoding "%s" with encoding %s, the same bytes once decoded', async (accept, encoding, decode) => {
+    const plain = readFileSync(join(dist.path, 'bundle/screen-def.js'));
+    const res = await rawGet(server.url + '/bundle/screen-def.js', accept === undefined ? {} : { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toBe(CACHE.bundle);
+    if (encoding) expect(res.body.length).toBeLessThan(plain.length / 3);
+    expect(decode(res.body).equals(plain)).toBe(true);
+  });
+
+  it('sends the page compressed too, and pictures as they are', async () => {
+    const html = readFileSync(join(dist.path, 'index.html'));
+    for (const path of ['/', '/index.html']) {
+      const page = await rawGet(server.url + path, { 'accept-encoding': 'br' });
+      expect(page.status).toBe(200);
+      expect(page.headers['cache-control']).toBe(CACHE.page);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(page.body).equals(html)).toBe(true);
+    }
+    const picture = await rawGet(server.url + '/assets/images/b.png', { 'accept-encoding': 'br, gzip' });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.body.length).toBe(4000);
   });
 
   it('still routes the endpoints past the static files', async () => {

@@ -1,6 +1,7 @@
 // Serving the built app: hashed bundles are kept by browsers for a year, the
 // art (whose names do not change with its content) for an hour, and
-// index.html is checked again on every load.
+// index.html is checked again on every load. Text files go out as the Brotli
+// or gzip copy the build wrote beside them when the browser accepts one.
 
 import { existsSync } from 'node:fs';
 import { relative, sep } from 'node:path';
@@ -27,9 +28,13 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
-    index: 'index.html',
+    // A list: with compressed copies on, a lone string finds no index page.
+    index: ['index.html'],
     cacheControl: false,
     dotfiles: 'ignore',
+    // Brotli before gzip; the plain file when neither is accepted or no copy exists.
+    // Every answer then carries `Vary: Accept-Encoding`, so a shared cache keeps them apart.
+    preCompressed: true,
     setHeaders: (reply, path) => {
       reply.header('cache-control', cacheControlFor(relative(root, path).split(sep).join('/')));
     },
