@@ -125,7 +125,7 @@ export function campaignFinished(): void {
   ]);
 }
 
-/** The display rule for the score: 100 x `pontuacao` as a plain whole number. */
+/** The display rule for the score: 100 x `pontuacao` as plain decimal digits (the read keeps it in range). */
 export function scoreText(): string {
   return String(Math.trunc(num('pontuacao') * 100));
 }

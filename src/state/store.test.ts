@@ -19,7 +19,20 @@ describe('read conventions', () => {
     ['12abc', 0],
     ['NaN', 0],
     ['-3', -3],
-    [' 7 ', 7],
+    ['007', 7],
+    ['-0', 0],
+    [' 7 ', 0],
+    ['+5', 0],
+    ['0x10', 0],
+    ['1e3', 0],
+    ['1.5', 0],
+    ['Infinity', 0],
+    ['1000000000', 1_000_000_000],
+    ['-1000000000', -1_000_000_000],
+    ['1000000001', 0],
+    ['-1000000001', 0],
+    ['1e+307', 0],
+    ['99999999999999999999999', 0],
   ])('reads the stored text %j as the number %d', (text, value) => {
     write('pontuacao', text);
     expect(num('pontuacao')).toBe(value);
@@ -34,12 +47,18 @@ describe('read conventions', () => {
     expect(atLeast('luta', 0)).toBe(false);
   });
 
-  it('stores numbers as whole decimal text and never writes NaN', () => {
+  it.each([
+    [-3, '-3'],
+    [2.7, '2'],
+    [-0.5, '0'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
+    [1e21, '0'],
+    [-1_000_000_001, '0'],
+  ])('stores the number %d as the whole decimal text %j', (value, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    write('pontuacao', -3);
-    expect(read('pontuacao')).toBe('-3');
-    write('pontuacao', Number.NaN);
-    expect(read('pontuacao')).toBe('0');
+    write('pontuacao', value);
+    expect(read('pontuacao')).toBe(text);
   });
 
   it('increments an absent counter to 1, and a damaged one from 0', () => {

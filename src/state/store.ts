@@ -94,14 +94,28 @@ export function read(key: StoreKey): string | null {
   }
 }
 
+/**
+ * The largest counter the store keeps. No campaign comes near it (a score moves
+ * by a few points per combat), and below it 100 x the value still prints as
+ * plain digits, never as "1e+23" or "Infinity".
+ */
+export const COUNTER_LIMIT = 1_000_000_000;
+
+/** The forms the app itself writes: an optional minus sign and decimal digits. */
+const WHOLE = /^-?[0-9]+$/;
+
+function inRange(value: number): boolean {
+  return Number.isFinite(value) && Math.abs(value) <= COUNTER_LIMIT;
+}
+
 /** Stores a value; a number is stored as its whole decimal text ("-3", "12"). */
 export function write(key: StoreKey, value: string | number): void {
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) {
-      console.error(`Zelaria: refused to store a non-number in ${key}; storing 0.`);
+    if (!inRange(value)) {
+      console.error(`Zelaria: refused to store ${value} in ${key}; storing 0.`);
       value = 0;
     }
-    value = String(Math.trunc(value));
+    value = String(Math.trunc(value) || 0);
   }
   put(key, value);
 }
@@ -116,12 +130,16 @@ export function has(key: StoreKey): boolean {
   return read(key) !== null;
 }
 
-/** The numeric read: the text as a number; an absent key, or text that is not a number, reads as 0. */
+/**
+ * The numeric read: decimal text as a number. An absent key, any other text
+ * (spaces, "0x10", "1e3", "1.5") and a counter beyond COUNTER_LIMIT read as 0,
+ * so a damaged value can neither show in exponent form nor be written back.
+ */
 export function num(key: StoreKey): number {
   const text = read(key);
-  if (text === null || text.trim() === '') return 0;
+  if (text === null || !WHOLE.test(text)) return 0;
   const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
+  return inRange(value) ? value || 0 : 0;
 }
 
 /** Comparison against a text: exact text equality ("10", "heroi"). */

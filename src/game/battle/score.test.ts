@@ -46,6 +46,11 @@ describe('the score update', () => {
       before: { total_combates: '2', pontuacao: '3', combates_heroi: null, combates_vilao: null },
       after: ['3', '3', '3'],
     },
+    {
+      name: 'a damaged score restarts from 0 and is written back as plain digits',
+      before: { total_combates: '3', pontuacao: '1e+307', combates_heroi: '2', combates_vilao: '0' },
+      after: ['4', '4', '2'],
+    },
   ])('$name', ({ before, after }) => {
     given(before);
     soma_historico();
@@ -57,7 +62,11 @@ describe('the score update', () => {
     [-2, '-200'],
     [-3, '-300'],
     [0, '0'],
-  ])('a score of %i shows as %s', (score, shown) => {
+    [1_000_000_000, '100000000000'],
+    ['1e307', '0'],
+    ['1e21', '0'],
+    ['0x10', '0'],
+  ])('a stored score of %j shows as %s', (score, shown) => {
     write('pontuacao', score);
     expect(scoreText()).toBe(shown);
   });
