@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appEvents, launchBrowser, openApp, storeOf, waitForScreen } from './harness.ts';
+import { appEvents, idAt, launchBrowser, openApp, pointOf, storeOf, swipe, tap, tapPoint, waitForScreen, type Pointer } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,8 +94,9 @@ async function openBattle(
   store: Record<string, string>,
   random: number[],
   beforeOpen?: (page: Page) => Promise<void>,
+  pointer: Pointer = 'mouse',
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openApp(browser, { hash: 'game_battle', store, random, beforeOpen });
+  const { page, context } = await openApp(browser, { hash: 'game_battle', store, random, beforeOpen, touch: pointer === 'touch' });
   await waitForScreen(page, 'game_battle');
   await page.waitForFunction(() => document.getElementById('status')?.style.opacity === '0');
   return { page, close: () => context.close() };
@@ -136,11 +137,11 @@ describe('a fight played by taps', () => {
       for (const [c, winner] of round.entries()) {
         await page.clock.runFor(HAND_TURN_MS);
         const card = (await look(page)).focus!;
-        await page.locator(`#${card}`).click();
+        await tap(page, `#${card}`);
         const chosen = await look(page);
         expect(chosen).toMatchObject({ virtueCard: card, overlay: true });
         expect(chosen.used).toContain(card);
-        await page.locator(`#carat_${card} .defesa`).click();
+        await tap(page, `#carat_${card} .defesa`);
         const decided = await look(page);
         combats.push([r + 1, winner, decided.banner, decided.marks, decided.heroLights, decided.villainLights, decided.highlighted.length]);
         expect(decided.viceCard).toBe(winner === 'heroi' ? 'vandalismo' : 'orgulho');
@@ -157,7 +158,7 @@ describe('a fight played by taps', () => {
       }
       // The opening 4000 ms after a deciding combat lets no card be chosen before the round start.
       await page.clock.runFor(HAND_TURN_MS);
-      await page.locator(`#${(await look(page)).focus}`).click();
+      await tap(page, `#${(await look(page)).focus}`);
       expect((await look(page)).virtueCard).toBeNull();
       if (r === rounds.length - 1) break;
       await page.clock.runFor(1000 - HAND_TURN_MS);
@@ -220,6 +221,72 @@ describe('a fight played by taps', () => {
       historico_lutas_ganhas: '1',
       historico_lutas_perdidas: '0',
     });
+    await close();
+  });
+});
+
+describe('the hand under a finger or a mouse', () => {
+  /** From the battle's start to its first combat, and the hand's one-step turn at each opening. */
+  const FIRST_COMBAT_MS = 4000;
+  /** From a combat's decision to the next opening, within a round and across a round's end. */
+  const NEXT_COMBAT_MS = 4000;
+  const NEXT_ROUND_MS = 9000;
+  const TAP_TURN_MS = 400;
+  const SETTLE_MS = 250;
+
+  const handOrder = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.carta')].map((c) => c.id));
+
+  it.each<Pointer>(['mouse', 'touch'])(
+    'by %s: a card up to two places beside the focus turns into focus where it is seen, and a second tap chooses it',
+    async (pointer) => {
+      const { page, close } = await openBattle(NEW_CAMPAIGN, [VANDALISMO], undefined, pointer);
+      const order = await handOrder(page);
+      await page.clock.runFor(FIRST_COMBAT_MS + HAND_TURN_MS);
+      const seen: unknown[] = [];
+      const tapped: string[] = [];
+      // Three combats win the first round, the fourth opens the second; none is a card played in the round.
+      for (const [combat, offset] of [1, 2, -2, -1].entries()) {
+        const focus = (await look(page)).focus!;
+        const card = order[(order.indexOf(focus) + offset + order.length) % order.length]!;
+        tapped.push(card);
+        const point = await pointOf(page, `#${card}`);
+        const hit = await idAt(page, point);
+        await tapPoint(page, point, pointer);
+        await page.clock.runFor(TAP_TURN_MS);
+        const turned = await look(page);
+        await tap(page, `#${card}`, pointer);
+        const chosen = await look(page);
+        seen.push([offset, hit, turned.focus, turned.virtueCard, chosen.virtueCard, chosen.used.includes(card)]);
+        await tap(page, `#carat_${card} .defesa`, pointer);
+        await page.clock.runFor((combat === 2 ? NEXT_ROUND_MS : NEXT_COMBAT_MS) + HAND_TURN_MS);
+      }
+      // Seen where it was tapped, in focus without being chosen, then chosen and marked used.
+      expect(seen).toEqual([1, 2, -2, -1].map((offset, i) => [offset, tapped[i], tapped[i], null, tapped[i], true]));
+      await close();
+    },
+  );
+
+  it.each<Pointer>(['mouse', 'touch'])('by %s: a swipe of three cards to the left turns the focus three cards on and chooses nothing', async (pointer) => {
+    const { page, close } = await openBattle(NEW_CAMPAIGN, [VANDALISMO], undefined, pointer);
+    const order = await handOrder(page);
+    await page.clock.runFor(FIRST_COMBAT_MS + HAND_TURN_MS);
+    const focus = (await look(page)).focus!;
+    const width = await page.locator(`#${focus}`).evaluate((el) => el.getBoundingClientRect().width);
+    await swipe(page, await pointOf(page, `#${focus}`), -3 * width, pointer);
+    await page.clock.runFor(SETTLE_MS);
+    const swiped = await look(page);
+    expect(swiped).toMatchObject({ focus: order[order.indexOf(focus) + 3], virtueCard: null, overlay: false, used: [] });
+    // A slight slip of the finger during the next tap is still a tap, and chooses the card in front.
+    const point = await pointOf(page, `#${swiped.focus}`);
+    if (pointer === 'mouse') {
+      await page.mouse.move(point.x, point.y);
+      await page.mouse.down();
+      await page.mouse.move(point.x + 5, point.y + 2);
+      await page.mouse.up();
+    } else {
+      await swipe(page, point, 5, 'touch', 2);
+    }
+    expect(await look(page)).toMatchObject({ focus: swiped.focus, virtueCard: swiped.focus, used: [swiped.focus] });
     await close();
   });
 });
@@ -320,7 +387,7 @@ describe('leaving the battle', () => {
     const { page, close } = await openBattle(midCampaign, [VANDALISMO]);
     await page.clock.runFor(1500);
     expect((await look(page)).banner).toBe('Preparar');
-    await page.locator('#fechar_game').click();
+    await tap(page, '#fechar_game');
     await waitForScreen(page, 'home');
     expect((await sounds(page)).map(([path]) => path)).toContain('assets/audio/toque_X_fecha_janela2');
     expect((await navigations(page)).map(([name]) => name)).toEqual(['game_battle', 'home']);
@@ -347,7 +414,7 @@ describe('leaving the battle', () => {
     expect(seen).toMatchObject({ banner: 'Não foi possível carregar as cartas.', virtueCard: null, marks: [] });
     expect(await page.locator('#preloader').isVisible()).toBe(false);
     expect(await storeOf(page)).toMatchObject({ combates_heroi: '0', combates_vilao: '0', total_combates: '12', pontuacao: '-2' });
-    await page.locator('#fechar_game').click();
+    await tap(page, '#fechar_game');
     await waitForScreen(page, 'home');
     await close();
   });

@@ -16,6 +16,10 @@ export interface OpenOptions {
   random?: readonly number[];
   /** Runs on the new page before the app is opened (request routes, for example). */
   beforeOpen?: (page: Page) => Promise<void>;
+  /** A touch screen instead of a mouse (default false). */
+  touch?: boolean;
+  /** Window size (default 1024 x 768). */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppEventRecord {
@@ -44,7 +48,10 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: false });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 1024, height: 768 },
+    hasTouch: options.touch ?? false,
+  });
   const page = await context.newPage();
   if (options.clock !== false) {
     await page.clock.install({ time: START });
@@ -95,4 +102,67 @@ export function storeOf(page: Page): Promise<Record<string, string>> {
 /** Waits (in real time) until the app has navigated to `name`. */
 export async function waitForScreen(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => document.querySelector(`.screen-${n}`) !== null, name);
+}
+
+export type Pointer = 'mouse' | 'touch';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A point (window pixels) where `selector`'s element is drawn and takes a
+ * hit, as `document.elementFromPoint` says: the middle of its box when the
+ * element is hit there, else the first hit point of a grid over the box.
+ * Fails when no point of the element can be hit.
+ */
+export async function pointOf(page: Page, selector: string): Promise<Point> {
+  const point = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return null;
+    const box = el.getBoundingClientRect();
+    const hits = (x: number, y: number): boolean => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && el.contains(at);
+    };
+    const candidates: { x: number; y: number }[] = [{ x: box.left + box.width / 2, y: box.top + box.height / 2 }];
+    for (let i = 1; i < 8; i += 1) for (let j = 1; j < 8; j += 1) candidates.push({ x: box.left + (box.width * i) / 8, y: box.top + (box.height * j) / 8 });
+    return candidates.find((c) => c.x >= 0 && c.y >= 0 && c.x < innerWidth && c.y < innerHeight && hits(c.x, c.y)) ?? null;
+  }, selector);
+  if (!point) throw new Error(`no point of ${selector} can be tapped`);
+  return point;
+}
+
+/** What `document.elementFromPoint` finds at a point: the id of the nearest element with one. */
+export function idAt(page: Page, { x, y }: Point): Promise<string | null> {
+  return page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('[id]')?.id ?? null, [x, y]);
+}
+
+/** Taps a point as a person would: a mouse click or a finger tap. */
+export async function tapPoint(page: Page, point: Point, pointer: Pointer = 'mouse'): Promise<void> {
+  if (pointer === 'touch') await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
+}
+
+/** Taps the element where it is drawn and hit. */
+export async function tap(page: Page, selector: string, pointer: Pointer = 'mouse'): Promise<void> {
+  await tapPoint(page, await pointOf(page, selector), pointer);
+}
+
+/** A horizontal drag by `dx` window pixels from `from`, in `steps` moves: a mouse drag or a finger swipe. */
+export async function swipe(page: Page, from: Point, dx: number, pointer: Pointer = 'mouse', steps = 12): Promise<void> {
+  const path = Array.from({ length: steps }, (_, i) => ({ x: from.x + (dx * (i + 1)) / steps, y: from.y }));
+  if (pointer === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (const p of path) await page.mouse.move(p.x, p.y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (const p of path) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

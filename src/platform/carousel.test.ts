@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCarousel, ringPose, TAP_TURN_MS, type Carousel } from './carousel.ts';
+import { createCarousel, ringPose, SETTLE_MS, TAP_SLOP_PX, TAP_TURN_MS, type Carousel } from './carousel.ts';
 import { createScope, type Scope } from './scope.ts';
 
 let scope: Scope;
@@ -115,7 +115,9 @@ describe('the rotating carousel', () => {
         if (now[key] !== before[i]![key]) changed.add(key);
       }
     });
+    // Reach and stacking follow the turn too, but change only as items pass each other.
     changed.delete('pointer-events');
+    changed.delete('z-index');
     expect([...changed].sort()).toEqual(['opacity', 'transform']);
   });
 
@@ -126,6 +128,87 @@ describe('the rotating carousel', () => {
     const frozen = items[0]!.style.transform;
     vi.advanceTimersByTime(1000);
     expect(items[0]!.style.transform).toBe(frozen);
+  });
+});
+
+describe('swipes and drags', () => {
+  /** Stage pixels between the focus and its neighbour on the default ring of five. */
+  const step = ((5 * 150) / (2 * Math.PI)) * Math.sin((2 * Math.PI) / 5);
+
+  /** Sends pointer events of one pointer on an element, at x 500 plus an offset. */
+  const pointer =
+    (on: HTMLElement) =>
+    (type: string, x: number): void => {
+      on.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true, pointerId: 7, button: 0, clientX: 500 + x }));
+    };
+
+  /** A press, moves through `path` (offsets from the press), a release at the last one, and the click a browser sends. */
+  function drag(path: number[], on: HTMLElement = items[0]!): void {
+    const send = pointer(on);
+    send('pointerdown', 0);
+    for (const x of path) send('pointermove', x);
+    send('pointerup', path.at(-1) ?? 0);
+    on.click();
+  }
+
+  it.each([
+    { what: 'two items to the left', path: [-20, -150, -2 * step], focus: 2 },
+    { what: 'a little over two items to the right', path: [30, 2.3 * step], focus: 3 },
+    { what: 'a little under half an item', path: [-20, -0.45 * step], focus: 0 },
+    { what: 'more than half the ring', path: [-20, -4 * step], focus: 2 },
+  ])('a swipe of $what settles on item $focus and taps nothing', ({ path, focus }) => {
+    drag(path);
+    vi.advanceTimersByTime(SETTLE_MS);
+    expect(carousel.focusIndex).toBe(focus);
+    expect(current()).toEqual([`item${focus}`]);
+    expect(events).toEqual([]);
+    // At rest, the item in focus is drawn at the front.
+    expect(items[focus]!.style.transform).toContain('translate3d(0.00px, 0, 0.00px)');
+  });
+
+  it('counts a press that moves less than the slop as a tap, on the focus and beside it', () => {
+    drag([TAP_SLOP_PX - 2, -3]);
+    expect(events).toEqual(['screen tap 0']);
+    drag([4], items[1]);
+    expect(carousel.focusIndex).toBe(1);
+    expect(events).toEqual(['screen tap 0']);
+  });
+
+  it('lets the next tap through after a swipe that the browser sent no click for', () => {
+    const send = pointer(items[0]!);
+    send('pointerdown', 0);
+    send('pointermove', -40);
+    send('pointermove', -step);
+    send('pointerup', -step);
+    vi.advanceTimersByTime(SETTLE_MS);
+    expect(events).toEqual([]);
+    drag([], items[1]);
+    expect(events).toEqual(['screen tap 1']);
+  });
+
+  it('gives way to a turn asked for during a drag', () => {
+    const send = pointer(items[0]!);
+    send('pointerdown', 0);
+    send('pointermove', -40);
+    send('pointermove', -step);
+    carousel.turnNext(300);
+    send('pointermove', -3 * step);
+    send('pointerup', -3 * step);
+    vi.advanceTimersByTime(300);
+    expect(carousel.focusIndex).toBe(1);
+  });
+
+  it('takes no taps or swipes on a ring built without touch', () => {
+    scope.dispose();
+    scope = createScope();
+    host.remove();
+    host = document.createElement('div');
+    items = [0, 1, 2].map(() => document.createElement('div'));
+    carousel = createCarousel(scope, host, items, { touch: false });
+    items[1]!.click();
+    drag([-20, -2 * step]);
+    vi.advanceTimersByTime(1000);
+    expect(carousel.focusIndex).toBe(0);
   });
 });
 

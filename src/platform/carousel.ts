@@ -2,14 +2,24 @@
 // focus nearest the viewer. Turns are animated by the app's tween on the
 // scheduler's clock, so a fake clock runs them exactly and their completion
 // never waits for a CSS event. Only `transform` and `opacity` change from
-// frame to frame.
+// frame to frame; the stacking order changes only when two items pass.
+//
+// Each item is drawn flat into the host's plane under the host's perspective
+// and stacked by its depth, rather than in one shared 3D scene: in a shared
+// scene the items behind the host's plane would leave every tap beside the
+// focus to the host, whereas here the browser's ordinary hit test gives a tap
+// to the item drawn in front at that point.
 
 import type { Timer } from './scheduler.ts';
 import type { Scope } from './scope.ts';
-import { easeInOut, tween, type Tween } from './tween.ts';
+import { easeInOut, easeOut, tween, type Easing, type Tween } from './tween.ts';
 
 /** How long a turn asked for by a tap on an item takes. */
 export const TAP_TURN_MS = 400;
+/** How long the ring takes to settle on the nearest item after a swipe. */
+export const SETTLE_MS = 250;
+/** How far (in screen pixels) a finger or mouse may move during a tap before it counts as a swipe. */
+export const TAP_SLOP_PX = 12;
 
 export interface CarouselOptions {
   /** Ring radius in pixels; by default wide enough for items `itemWidth` apart. */
@@ -18,6 +28,8 @@ export interface CarouselOptions {
   itemWidth?: number;
   /** Items this many places or fewer from the focus are fully visible; they fade out over the next one and a half. */
   visibleSide?: number;
+  /** Whether taps and swipes turn the ring (default true); a ring that only turns by itself takes neither. */
+  touch?: boolean;
 }
 
 export interface Carousel {
@@ -54,11 +66,26 @@ function wrapOffset(value: number, count: number): number {
   return v;
 }
 
+/** A pointer held down on the ring, from the press to the release. */
+interface Press {
+  pointerId: number;
+  startX: number;
+  /** The ring's turn when the press began, in items. */
+  startRotation: number;
+  /** Stage pixels per screen pixel, read once per press. */
+  stagePerScreen: number;
+  /** True once the pointer has moved past the tap slop: the press is a swipe. */
+  swiping: boolean;
+}
+
 /**
  * Builds a carousel over `items`, appended to `host` when they are not in it
  * yet, with the first item in focus. A tap on an item out of focus turns it
- * into focus and goes no further; a tap on the item in focus is passed on.
- * The item in focus carries `aria-current="true"`.
+ * into focus and goes no further; a tap on the item in focus is passed on. A
+ * horizontal swipe or mouse drag turns the ring with the pointer, about one
+ * item per item width travelled, and settles on the nearest item through the
+ * same turn as a tap; it never passes a tap on. The item in focus carries
+ * `aria-current="true"`.
  */
 export function createCarousel(
   scope: Scope,
@@ -70,6 +97,8 @@ export function createCarousel(
   const itemWidth = options.itemWidth ?? 140;
   const radius = options.radius ?? (count * (itemWidth + 10)) / (2 * Math.PI);
   const visibleSide = options.visibleSide ?? 2;
+  /** Stage pixels between the focus and its neighbour: one item of swipe. */
+  const stepPx = count > 1 ? radius * Math.sin((2 * Math.PI) / count) || itemWidth : itemWidth;
 
   let focus = 0;
   /** The ring's turn as drawn, in items; the focus is this rounded, modulo the count. */
@@ -77,9 +106,11 @@ export function createCarousel(
   let target = 0;
   let turn: Tween | null = null;
   let autoplay: Timer | null = null;
+  let press: Press | null = null;
+  /** Set by a swipe's release: the click the browser may send after it is not a tap. */
+  let swallowClick = false;
 
   host.style.perspective = `${Math.round(radius * 2.5)}px`;
-  host.style.transformStyle = 'preserve-3d';
   for (const item of items) {
     if (item.parentElement !== host) host.append(item);
     item.style.position = 'absolute';
@@ -91,10 +122,14 @@ export function createCarousel(
 
   const draw = (): void => {
     items.forEach((item, i) => {
-      const pose = ringPose(wrapOffset(i - rotation, count), count, radius, visibleSide);
+      const offset = wrapOffset(i - rotation, count);
+      const pose = ringPose(offset, count, radius, visibleSide);
       item.style.transform =
         `translateX(-50%) translate3d(${pose.x.toFixed(2)}px, 0, ${pose.z.toFixed(2)}px) rotateY(${pose.angle.toFixed(4)}rad)`;
       item.style.opacity = pose.opacity.toFixed(3);
+      // Nearer items stand in front; the order changes only as items pass each other.
+      const depth = String(count - Math.round(Math.abs(offset)));
+      if (item.style.zIndex !== depth) item.style.zIndex = depth;
       // A card out of sight must not catch a tap meant for the one in front of it.
       const reachable = pose.opacity > 0.05 ? '' : 'none';
       if (item.style.pointerEvents !== reachable) item.style.pointerEvents = reachable;
@@ -114,7 +149,7 @@ export function createCarousel(
   };
 
   /** Animates to the ring's new target; a turn still running is taken over from where it stands and never reports. */
-  const animate = (ms: number, then?: () => void): void => {
+  const animate = (ms: number, then?: () => void, ease: Easing = easeInOut): void => {
     halt();
     markFocus();
     const from = rotation;
@@ -131,30 +166,93 @@ export function createCarousel(
         rotation = to;
         then?.();
       },
-      easeInOut,
+      ease,
     );
   };
 
-  const turnTo = (index: number, ms: number, then?: () => void): void => {
+  const turnTo = (index: number, ms: number, then?: () => void, ease?: Easing): void => {
     if (count === 0) return;
+    // A turn asked for while a finger drags the ring wins; the drag lets go.
+    if (press?.swiping) endPress(false);
     const wanted = ((Math.trunc(index) % count) + count) % count;
     target += wrapOffset(wanted - focus, count);
     focus = wanted;
-    animate(ms, then);
+    animate(ms, then, ease);
   };
 
-  scope.listen(
-    host,
-    'click',
-    (event) => {
-      const index = items.findIndex((item) => event.target instanceof Node && item.contains(event.target));
-      if (index < 0 || index === focus) return;
-      event.stopImmediatePropagation();
-      event.preventDefault();
-      turnTo(index, TAP_TURN_MS);
-    },
-    { capture: true },
-  );
+  /** Ends the press; a swipe that is let go settles on the nearest item. */
+  const endPress = (settle: boolean): void => {
+    const ended = press;
+    press = null;
+    if (!ended?.swiping) return;
+    swallowClick = true;
+    if (host.hasPointerCapture?.(ended.pointerId)) host.releasePointerCapture(ended.pointerId);
+    if (settle) turnTo(focus + Math.round(rotation - target), SETTLE_MS, undefined, easeOut);
+  };
+
+  if (options.touch !== false && count > 0) {
+    // The host takes every touch itself: no scroll, no zoom, no history swipe.
+    host.style.touchAction = 'none';
+
+    scope.listen(host, 'pointerdown', (event) => {
+      if (press || !event.isPrimary || event.button !== 0) return;
+      swallowClick = false;
+      const box = host.getBoundingClientRect();
+      const stagePerScreen = box.width > 0 && host.offsetWidth > 0 ? host.offsetWidth / box.width : 1;
+      press = { pointerId: event.pointerId, startX: event.clientX, startRotation: rotation, stagePerScreen, swiping: false };
+    });
+
+    scope.listen(host, 'pointermove', (event) => {
+      if (!press || event.pointerId !== press.pointerId) return;
+      const dx = event.clientX - press.startX;
+      if (!press.swiping) {
+        if (Math.abs(dx) < TAP_SLOP_PX) return;
+        press.swiping = true;
+        // From here on the ring follows the pointer, even off the host; the
+        // capture starts only now so that a plain tap still lands on its item.
+        host.setPointerCapture?.(event.pointerId);
+        halt();
+        press.startRotation = rotation;
+        press.startX = event.clientX;
+        return;
+      }
+      const travelled = ((event.clientX - press.startX) * press.stagePerScreen) / stepPx;
+      // Never more than half the ring away from the focus, so the settle turns the way the finger went.
+      const limit = Math.max(0, count / 2 - 0.51);
+      const wanted = press.startRotation - travelled;
+      rotation = Math.min(target + limit, Math.max(target - limit, wanted));
+      draw();
+    });
+
+    const release = (settle: boolean) => (event: PointerEvent) => {
+      if (press && event.pointerId === press.pointerId) endPress(settle);
+    };
+    scope.listen(host, 'pointerup', release(true));
+    scope.listen(host, 'pointercancel', release(true));
+    // A touch starts captured by the item under the finger; only the host's own capture ending ends the swipe.
+    scope.listen(host, 'lostpointercapture', (event) => {
+      if (event.target === host) release(true)(event);
+    });
+
+    scope.listen(
+      host,
+      'click',
+      (event) => {
+        if (swallowClick) {
+          swallowClick = false;
+          event.stopImmediatePropagation();
+          event.preventDefault();
+          return;
+        }
+        const index = items.findIndex((item) => event.target instanceof Node && item.contains(event.target));
+        if (index < 0 || index === focus) return;
+        event.stopImmediatePropagation();
+        event.preventDefault();
+        turnTo(index, TAP_TURN_MS);
+      },
+      { capture: true },
+    );
+  }
   scope.onDispose(halt);
 
   markFocus();
@@ -168,7 +266,7 @@ export function createCarousel(
     turnNext(ms, then) {
       turnTo(focus + 1, ms, then);
     },
-    turnTo,
+    turnTo: (index, ms, then) => turnTo(index, ms, then),
     startAutoplay(everyMs, turnMs) {
       carousel.stopAutoplay();
       autoplay = scope.every(everyMs, () => carousel.turnNext(turnMs));
