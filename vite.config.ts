@@ -1,6 +1,7 @@
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { request as forward } from 'node:http';
+import { defineConfig, type Plugin, type ViteDevServer } from 'vite';
 import { precompressed } from './tools/build/precompress.ts';
 
 const ART_DIR = resolve(import.meta.dirname, 'assets');
@@ -27,9 +28,57 @@ function artFolder(): Plugin {
   };
 }
 
+/** The server's paths that the dev server hands on to the app's own web server. */
+const SERVER_PATHS = ['/app/', '/healthz'];
+
+/**
+ * `npm run dev` starts the app's web server beside Vite (its endpoints only,
+ * with the same environment settings as `npm start`) and forwards the
+ * endpoint paths to it, so the online screens work with hot reload. The
+ * browser's Host and Origin go through unchanged, so the server sees the
+ * dev page as its own origin.
+ */
+function appServer(): Plugin {
+  return {
+    name: 'zelaria-app-server',
+    apply: (_config, env) => env.command === 'serve' && !env.isPreview,
+    async configureServer(vite: ViteDevServer) {
+      const { settingsFromEnv } = await import('./server/config.ts');
+      const { startServer } = await import('./server/app.ts');
+      const settings = settingsFromEnv();
+      const running = await startServer({
+        ...settings,
+        port: 0,
+        host: '127.0.0.1',
+        staticDir: resolve(import.meta.dirname, 'node_modules/.zelaria-no-static'),
+        logLevel: process.env.LOG_LEVEL ?? 'error',
+      });
+      const target = new URL(running.url);
+      vite.config.logger.info(`  app server (endpoints) at ${running.url}, forwarded from ${SERVER_PATHS.join(' ')}`);
+      vite.httpServer?.once('close', () => void running.close());
+      vite.middlewares.use((req, res, next) => {
+        const url = req.url ?? '/';
+        if (!SERVER_PATHS.some((path) => url.startsWith(path))) return next();
+        const upstream = forward(
+          { hostname: target.hostname, port: target.port, method: req.method, path: url, headers: req.headers },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        upstream.on('error', () => {
+          res.statusCode = 502;
+          res.end();
+        });
+        req.pipe(upstream);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   publicDir: false,
-  plugins: [artFolder(), precompressed(resolve(import.meta.dirname, 'dist'))],
+  plugins: [artFolder(), precompressed(resolve(import.meta.dirname, 'dist')), appServer()],
   build: {
     outDir: 'dist',
     assetsDir: 'bundle',

@@ -15,7 +15,7 @@ const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
   dupla1: () => import('./shell/soon.ts'),
   dupla2: () => import('./shell/soon.ts'),
   dupla3: () => import('./shell/soon.ts'),
-  cadastro: () => import('./shell/soon.ts'),
+  cadastro: () => import('./online/cadastro.ts'),
   ranking: () => import('./shell/soon.ts'),
   tutorial: () => import('./shell/soon.ts'),
   tutorial_hq: () => import('./shell/soon.ts'),

@@ -2,13 +2,17 @@
 // the window while keeping its proportions, so a tablet, a phone in landscape
 // and a desktop window all show the whole screen. The page itself never
 // scrolls or bounces under a dragging finger; only areas marked `rolavel`
-// (the credits strip, the ranking table) scroll by hand.
+// (the credits strip, the ranking table) scroll by hand, and text fields
+// take the drags that select text or move the caret.
 
 export const STAGE_WIDTH = 1024;
 export const STAGE_HEIGHT = 768;
 
 /** Style class of an area that may scroll under the finger. */
 export const SCROLLABLE_CLASS = 'rolavel';
+
+/** Elements where the finger types, selects and moves the caret. */
+export const TEXT_FIELDS = 'input, textarea, [contenteditable="true"]';
 
 export interface Stage {
   readonly element: HTMLElement;
@@ -35,11 +39,13 @@ export function createStage(host: HTMLElement): Stage {
   window.addEventListener('orientationchange', fit);
 
   // iOS ignores touch-action on the page; refuse drags that would scroll it.
+  // A drag inside a text field places the caret or moves a selection, so it
+  // is left to the browser.
   document.addEventListener(
     'touchmove',
     (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      if (!target?.closest(`.${SCROLLABLE_CLASS}`)) event.preventDefault();
+      if (!target?.closest(`.${SCROLLABLE_CLASS}, ${TEXT_FIELDS}`)) event.preventDefault();
     },
     { passive: false },
   );

@@ -1,0 +1,92 @@
+// The registration form. The three values go to the server exactly as typed,
+// by the button or the keyboard's go key, as often as the player submits;
+// each reply is handled by itself. Only an accepted registration writes to
+// the store (`cadastro`, and the e-mail the score submission will carry), and
+// only once the player has dismissed "Info Adicionada!".
+
+import { online as art, tutorial } from '../data/art.ts';
+import { showMessage } from '../platform/dialog.ts';
+import { h, img } from '../platform/dom.ts';
+import { keepFieldInView } from '../platform/field_in_view.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import { write } from '../state/store.ts';
+import { gravar, type Registration } from './requests.ts';
+import './online.css';
+
+const FIELDS: readonly { name: keyof Registration; label: string; hint: string; inputmode: string }[] = [
+  { name: 'user_nome', label: 'Nome', hint: 'Nome', inputmode: 'text' },
+  { name: 'user_nascimento', label: 'Data de Nascimento', hint: 'dd/mm/aaaa', inputmode: 'text' },
+  { name: 'user_email', label: 'Email', hint: 'Email', inputmode: 'email' },
+];
+
+let ctx: ScreenContext;
+let inputs: Record<keyof Registration, HTMLInputElement>;
+
+function field(spec: (typeof FIELDS)[number]): { label: HTMLLabelElement; input: HTMLInputElement } {
+  const input = h('input', {
+    id: spec.name,
+    class: 'cadastro-campo',
+    attrs: {
+      name: spec.name,
+      type: 'text',
+      placeholder: spec.hint,
+      inputmode: spec.inputmode,
+      enterkeyhint: 'go',
+      // A class shares its tablets: no child is offered another's name or address.
+      autocomplete: 'off',
+      autocapitalize: spec.name === 'user_nome' ? 'words' : 'off',
+      spellcheck: 'false',
+    },
+  });
+  const label = h('label', { class: 'cadastro-rotulo', text: spec.label, attrs: { for: spec.name } });
+  return { label, input };
+}
+
+/** Sends the form as it stands and shows the reply when it comes. */
+function grava(): void {
+  const fields: Registration = {
+    user_nome: inputs.user_nome.value,
+    user_nascimento: inputs.user_nascimento.value,
+    user_email: inputs.user_email.value,
+  };
+  gravar(ctx.scope, fields, (outcome) => {
+    if (outcome.ok) {
+      showMessage(ctx.scope, 'Info Adicionada!', () => {
+        write('cadastro', 'ok');
+        write('email_cad', fields.user_email);
+        ctx.go('home');
+      });
+    } else {
+      showMessage(ctx.scope, 'Erro ao adicionar info.');
+    }
+  });
+}
+
+export function start(context: ScreenContext): void {
+  ctx = context;
+  const built = FIELDS.map(field);
+  inputs = Object.fromEntries(FIELDS.map((spec, i) => [spec.name, built[i]!.input])) as typeof inputs;
+
+  const submit = h(
+    'button',
+    { id: 'gravar', class: 'cadastro-gravar', attrs: { type: 'submit', 'aria-label': 'Gravar' } },
+    img(art.submit),
+  );
+  const form = h(
+    'form',
+    { id: 'form_cadastro', class: 'cadastro-painel', attrs: { novalidate: '', autocomplete: 'off' } },
+    h('h1', { class: 'cadastro-titulo', text: 'Cadastre-se para ter acesso ao Ranking' }),
+    ...built.flatMap(({ label, input }, i) => [label, i === built.length - 1 ? h('div', { class: 'cadastro-ultimo' }, input, submit) : input]),
+  );
+  const close = h('button', { id: 'fechar', class: 'fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(tutorial.close));
+
+  ctx.root.classList.add('cadastro');
+  ctx.root.append(img(art.registrationBackground, { class: 'fundo' }), form, close);
+
+  ctx.listen(form, 'submit', (event) => {
+    event.preventDefault();
+    grava();
+  });
+  ctx.tap(close, () => ctx.go('home'));
+  keepFieldInView(ctx.scope, ctx.root);
+}
