@@ -104,11 +104,12 @@ describe('registration', () => {
     const held = new Promise<void>((resolve) => (arrived = resolve));
     const { page, context } = await openApp(browser, {
       hash: 'cadastro',
-      beforeOpen: (p) =>
-        p.route('**/app/gravar.php', (route) => {
+      beforeOpen: async (p) => {
+        await p.route('**/app/gravar.php', (route) => {
           release = () => route.fulfill({ status: 200, body: 'ok' }).catch(() => undefined);
           arrived();
-        }),
+        });
+      },
     });
     await waitForScreen(page, 'cadastro');
     await typeInto(page, '#user_nome', 'Rui');
