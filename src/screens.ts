@@ -17,8 +17,8 @@ const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
   dupla3: () => import('./shell/soon.ts'),
   cadastro: () => import('./online/cadastro.ts'),
   ranking: () => import('./shell/soon.ts'),
-  tutorial: () => import('./shell/soon.ts'),
-  tutorial_hq: () => import('./shell/soon.ts'),
+  tutorial: () => import('./shell/tutorial.ts'),
+  tutorial_hq: () => import('./shell/tutorial_hq.ts'),
   creditos: () => import('./shell/soon.ts'),
   compra: () => import('./shell/soon.ts'),
 };

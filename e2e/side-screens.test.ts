@@ -1,0 +1,112 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, swipe, tap, tapPoint, waitForScreen } from './harness.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Longer than a slide change takes. */
+const SETTLE_MS = 400;
+/** The middle of the slide area: 40 px above a 576 px tall slide. */
+const SLIDE_CENTRE = { x: 512, y: 40 + 576 / 2 };
+
+/** The slide picture a person sees in the middle of the slider, by file name. */
+const seen = (page: Page) =>
+  page.evaluate(({ x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit instanceof HTMLImageElement ? hit.src.replace(/^.*\//, '') : (hit?.className ?? null);
+  }, SLIDE_CENTRE);
+
+const disabled = (page: Page) =>
+  page.evaluate(() => ['.slider-anterior', '.slider-proximo'].map((sel) => document.querySelector<HTMLButtonElement>(sel)!.disabled));
+
+describe('the tutorials', () => {
+  it.each([
+    ['tutorial', ['Tutorial_abertura.jpg', 'Tutorial_sorteio.jpg', 'Tutorial_Combate.jpg'], 'home'],
+    ['tutorial_hq', ['TutorialHQ1.jpg', 'TutorialHQ2.jpg', 'TutorialHQ3.jpg'], 'hq'],
+  ])('%s shows its slides in order by the arrows and by swipes, stops at both ends and closes to its screen', async (screen, slides, closeTo) => {
+    const { page, context } = await openApp(browser, { hash: screen });
+    await waitForScreen(page, screen);
+    const [first, second, third] = slides;
+
+    // The layout: the slide centred below 40 px, 768 x 576; the arrows at the edges, centred at 40 % of the slider.
+    const boxes = await page.evaluate(() =>
+      ['#slider', '.tutorial-slide[aria-current]', '.slider-anterior', '.slider-proximo', '#fechar'].map((sel) => {
+        const r = document.querySelector(sel)!.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map(Math.round);
+      }),
+    );
+    expect(boxes).toEqual([
+      [0, 0, 1024, 676],
+      [128, 40, 768, 576],
+      [0, 220, 50, 100],
+      [974, 220, 50, 100],
+      [944, 0, 80, 100],
+    ]);
+
+    expect(await seen(page)).toBe(first);
+    expect(await disabled(page)).toEqual([true, false]);
+    // At the first slide the previous arrow does nothing; a tap on the slide neither.
+    await tap(page, '.slider-anterior');
+    await tapPoint(page, SLIDE_CENTRE);
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe(first);
+
+    await tap(page, '.slider-proximo');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe(second);
+    await tap(page, '.slider-proximo');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe(third);
+    expect(await disabled(page)).toEqual([false, true]);
+    await tap(page, '.slider-proximo');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe(third);
+
+    await tap(page, '.slider-anterior');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe(second);
+
+    // A mouse drag moves one slide either way; past the last it settles back.
+    await swipe(page, { x: 300, y: SLIDE_CENTRE.y }, 500, 'mouse');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe(first);
+    await swipe(page, { x: 800, y: SLIDE_CENTRE.y }, -600, 'mouse');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe(second);
+    await swipe(page, { x: 800, y: SLIDE_CENTRE.y }, -700, 'mouse');
+    await page.clock.runFor(SETTLE_MS);
+    await swipe(page, { x: 800, y: SLIDE_CENTRE.y }, -700, 'mouse');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe(third);
+
+    await tap(page, '#fechar');
+    await waitForScreen(page, closeTo);
+    await context.close();
+  });
+
+  it('follows a finger: a swipe moves one slide, a short one and a tap move none', async () => {
+    const { page, context } = await openApp(browser, { hash: 'tutorial', touch: true });
+    await waitForScreen(page, 'tutorial');
+    await swipe(page, { x: 800, y: SLIDE_CENTRE.y }, -500, 'touch');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe('Tutorial_sorteio.jpg');
+    await swipe(page, { x: 500, y: SLIDE_CENTRE.y }, -30, 'touch');
+    await tapPoint(page, SLIDE_CENTRE, 'touch');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe('Tutorial_sorteio.jpg');
+    await swipe(page, { x: 200, y: SLIDE_CENTRE.y }, 500, 'touch');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe('Tutorial_abertura.jpg');
+
+    await tap(page, '.slider-proximo', 'touch');
+    await page.clock.runFor(SETTLE_MS);
+    expect(await seen(page)).toBe('Tutorial_sorteio.jpg');
+    await context.close();
+  });
+});
