@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { saleUrl } from '../src/shell/sale_url.ts';
 import { launchBrowser, openApp, swipe, tap, tapPoint, waitForScreen } from './harness.ts';
 
 let browser: Browser;
@@ -107,6 +108,72 @@ describe('the tutorials', () => {
     await tap(page, '.slider-proximo', 'touch');
     await page.clock.runFor(SETTLE_MS);
     expect(await seen(page)).toBe('Tutorial_sorteio.jpg');
+    await context.close();
+  });
+});
+
+describe('the credits', () => {
+  const stripTop = (page: Page) => page.evaluate(() => document.getElementById('faixa')!.getBoundingClientRect().top);
+
+  it('roll the strip up at an even pace once over 125 s, then stand at the top, with no scroll bars', async () => {
+    const { page, context } = await openApp(browser, { hash: 'creditos' });
+    await waitForScreen(page, 'creditos');
+    const moments = [
+      // fake-clock ms since the screen opened, the strip's top
+      [0, 0],
+      [31_250, -750],
+      [62_500, -1500],
+      [124_000, -2976],
+      [125_000, 0],
+      [200_000, 0],
+    ] as const;
+    let now = 0;
+    for (const [at, top] of moments) {
+      await page.clock.runFor(at - now);
+      now = at;
+      // A frame is drawn every 16 ms, so the strip may stand up to one frame's move (0.4 px) behind.
+      expect(Math.abs((await stripTop(page)) - top), `at ${at} ms`).toBeLessThanOrEqual(1);
+    }
+    expect(
+      await page.evaluate(() => {
+        const root = document.querySelector<HTMLElement>('.screen-creditos')!;
+        return [getComputedStyle(root).overflow, root.scrollHeight > root.clientHeight && getComputedStyle(root).overflowY !== 'hidden'];
+      }),
+    ).toEqual(['hidden', false]);
+    await context.close();
+  });
+
+  it('close to the home menu at any moment', async () => {
+    const { page, context } = await openApp(browser, { hash: 'creditos' });
+    await waitForScreen(page, 'creditos');
+    await page.clock.runFor(62_500);
+    await tap(page, '#fechar');
+    await waitForScreen(page, 'home');
+    await context.close();
+  });
+});
+
+describe('the sale screen', () => {
+  const address = saleUrl(process.env.VITE_SALE_URL);
+
+  it('opens the publisher’s site in a new tab without a way back to the app, stays put, and closes to the reader', async () => {
+    const { page, context } = await openApp(browser, { hash: 'compra' });
+    await context.route(`${new URL(address).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>loja</p>' }));
+    await waitForScreen(page, 'compra');
+    expect(await page.evaluate(() => {
+      const link = document.querySelector<HTMLAnchorElement>('#venda')!;
+      return [link.href, link.target, link.rel];
+    })).toEqual([address, '_blank', 'noopener noreferrer']);
+
+    const [tab] = await Promise.all([context.waitForEvent('page'), tap(page, '#venda')]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(address);
+    expect(await tab.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+    await tab.close();
+    expect(page.url()).toMatch(/#compra$/);
+
+    await tap(page, '#fechar');
+    await waitForScreen(page, 'hq');
     await context.close();
   });
 });

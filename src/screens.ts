@@ -19,8 +19,8 @@ const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
   ranking: () => import('./shell/soon.ts'),
   tutorial: () => import('./shell/tutorial.ts'),
   tutorial_hq: () => import('./shell/tutorial_hq.ts'),
-  creditos: () => import('./shell/soon.ts'),
-  compra: () => import('./shell/soon.ts'),
+  creditos: () => import('./shell/creditos.ts'),
+  compra: () => import('./shell/compra.ts'),
 };
 
 export function registerAllScreens(): void {

@@ -3,9 +3,10 @@
 // where the tutorial was opened from.
 
 import { tutorial as art } from '../data/art.ts';
-import { h, img } from '../platform/dom.ts';
+import { img } from '../platform/dom.ts';
 import type { ScreenContext, ScreenName } from '../platform/screens.ts';
 import { createSlider, type Slider } from '../platform/slider.ts';
+import { closeButton } from './close.ts';
 import './shell.css';
 
 /** One slide: its picture and what it says, for a screen reader. */
@@ -22,9 +23,7 @@ export function startTutorial(ctx: ScreenContext, slides: readonly TutorialSlide
   const pictures = slides.map((slide) => img(slide.src, { class: 'tutorial-slide', attrs: { alt: slide.alt, ...SLIDE_SIZE } }));
   const host = document.createElement('div');
   host.id = 'slider';
-  const close = h('button', { id: 'fechar', class: 'tutorial-fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(art.close));
-  ctx.root.append(host, close);
+  ctx.root.append(host, closeButton(ctx, closeTo));
   const slider = createSlider(ctx.scope, host, pictures, { prev: art.prev, next: art.next });
-  ctx.tap(close, () => ctx.go(closeTo));
   return slider;
 }
