@@ -1,0 +1,166 @@
+// The comic reader: a page-turning book of a cover and four double pages.
+// Arriving at a double page opens its animated sequence in the overlay above
+// the book; 2000 ms after the arrival the double page shows its opened art,
+// which is what the book shows once the sequence has ended. The reader stores
+// nothing: every opening starts at the cover.
+
+import { comic } from '../data/art.ts';
+import { COMIC_DOUBLE_PAGES } from '../data/manifest.ts';
+import { loadBook, type Book, type BookMaker } from '../platform/book.ts';
+import { h, img } from '../platform/dom.ts';
+import { splitPage } from '../platform/page_splitter.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import { thumbStrip } from '../platform/thumb_strip.ts';
+import { tween } from '../platform/tween.ts';
+import { BOOK_PAGES, doublePageOf, pageNamedBy, sequenceOf } from './reader_rules.ts';
+import './hq.css';
+
+const PAGE_WIDTH = 440;
+const PAGE_HEIGHT = 570;
+const RETRY_MS = 10;
+const OPENED_MARK_MS = 2000;
+const INDICATOR_START_MS = 1000;
+const INDICATOR_SLIDE_MS = 2000;
+const INDICATOR_SLIDE_PX = 100;
+const INDICATOR_HIDE_MS = 10000;
+const INDICATOR_FADE_MS = 200;
+const SLOTS_PER_VIEW = 8;
+
+let ctx: ScreenContext;
+let livro: HTMLElement;
+let overlay: HTMLElement;
+let makeBook: BookMaker | null = null;
+let book: Book | null = null;
+
+/** Site URL of a picture, for the page classes' custom properties (a relative one would resolve against the style sheet). */
+const artUrl = (path: string): string => `url("${new URL(path, document.baseURI).href}")`;
+
+/** Hides the overlay at once; the sequence in it stays as it is, a playing clip plays on. */
+export function kill_all(): void {
+  if (ctx && !ctx.scope.disposed) ctx.fx.hide(overlay);
+}
+
+/** Opens the overlay on the sequence of double page `n`, afresh. Double pages without one open nothing. */
+function open_video2(n: number): void {
+  const name = sequenceOf(n);
+  if (!name) return;
+  ctx.fx.fadeIn(overlay);
+  ctx.loadInto(overlay, name);
+}
+
+/** Double page `n` shows its opened art, on both halves. */
+function marca_aberta(n: number): void {
+  if (n < 1) return;
+  for (const el of ctx.root.querySelectorAll(`.pag${n}`)) el.classList.add(`pag${n}c`);
+  ctx.root.querySelector(`#page${n}`)?.classList.remove(`pag${n}`);
+}
+
+function onPageTurned(p: number): void {
+  const n = doublePageOf(p);
+  open_video2(n);
+  // Never cancelled: it marks its own double page even once the book has moved on.
+  ctx.after(OPENED_MARK_MS, () => marca_aberta(n));
+}
+
+/** Keeps finger moves anywhere on the screen from scrolling or bouncing it; the book still gets them. */
+function disableScrolling(): void {
+  ctx.root.classList.add('sem-rolagem');
+  ctx.listen(ctx.root, 'touchmove', (event) => event.preventDefault(), { passive: false });
+}
+
+function loadApp(): void {
+  if (!makeBook) return;
+  if (!livro.offsetWidth || !livro.offsetHeight) {
+    ctx.after(RETRY_MS, loadApp);
+    return;
+  }
+  const capa = h('div', { id: 'capa', class: ['pagina', 'pag0c'] });
+  const pages: HTMLElement[] = [capa];
+  for (let n = 1; n <= (BOOK_PAGES - 1) / 2; n++) {
+    pages.push(...splitPage(ctx.scope, h('div', { id: `page${n}`, class: `pag${n}` })));
+  }
+  book = makeBook(ctx.scope, livro, pages, { pageWidth: PAGE_WIDTH, pageHeight: PAGE_HEIGHT });
+  // Attached after the set-up, so the book's first display of the cover opens nothing.
+  book.onTurn(onPageTurned);
+}
+
+function indicator(): HTMLElement {
+  const picture = img(comic.indicator, { class: 'indicador' });
+  const box = h('div', { id: 'indicador', class: 'indicador-caixa' }, picture);
+  const place = (x: number): void => {
+    picture.style.transform = x === 0 ? '' : `translate3d(${x.toFixed(1)}px, 0, 0)`;
+  };
+  const slide = (times: number): void => {
+    if (times === 0) return;
+    tween(
+      ctx.scope,
+      INDICATOR_SLIDE_MS,
+      (p) => place(-INDICATOR_SLIDE_PX * p),
+      () => {
+        place(0);
+        slide(times - 1);
+      },
+    );
+  };
+  ctx.after(INDICATOR_START_MS, () => slide(2));
+  ctx.after(INDICATOR_HIDE_MS, () => ctx.fx.fadeOut(box, INDICATOR_FADE_MS));
+  return box;
+}
+
+function thumbnails(): HTMLElement {
+  const strip = h('div', { id: 'miniaturas' });
+  const thumb = (path: string, page: number, leadsTo?: 'hq' | 'compra'): HTMLElement =>
+    img(path, { class: ['miniatura', `page-${page}`], data: leadsTo ? { leva: leadsTo } : {} });
+  const items = [
+    thumb(comic.cover, 1, 'hq'),
+    ...([1, 2, 3] as const).map((n) => thumb(comic.thumb(`dupla${n}`), n * 2)),
+    thumb(comic.thumb('venda'), 8, 'compra'),
+    // Its picture is not part of the comic's art: an empty slot that still asks for its page.
+    h('div', { class: ['miniatura', 'miniatura-vazia', 'page-12'] }),
+  ];
+  thumbStrip(ctx.scope, strip, items, {
+    slotsPerView: SLOTS_PER_VIEW,
+    onTap(target) {
+      const page = pageNamedBy(target);
+      if (page === null) return;
+      book?.goTo(page);
+      const leadsTo = target instanceof HTMLElement ? target.dataset.leva : undefined;
+      if (leadsTo === 'hq' || leadsTo === 'compra') ctx.go(leadsTo);
+    },
+  });
+  return strip;
+}
+
+export function start(context: ScreenContext): void {
+  ctx = context;
+  book = null;
+  makeBook = null;
+  ctx.root.classList.add('hq');
+  for (const n of COMIC_DOUBLE_PAGES) {
+    ctx.root.style.setProperty(`--pag${n}`, artUrl(comic.doublePage(n, false)));
+    ctx.root.style.setProperty(`--pag${n}c`, artUrl(comic.doublePage(n, true)));
+  }
+  ctx.root.style.setProperty('--pag0c', artUrl(comic.cover));
+
+  livro = h('div', { id: 'livro' });
+  overlay = h('div', { id: 'pag_carrega', class: 'oculto' });
+  const close = img(comic.close, { class: 'closeall', attrs: { alt: 'Fechar', role: 'button' } });
+  const tutorial = img(comic.tutorialButton, { id: 'botao_tutorial', attrs: { alt: 'Tutorial', role: 'button' } });
+  ctx.root.append(livro, indicator(), tutorial, overlay, close, thumbnails());
+
+  disableScrolling();
+  ctx.tap(close, () => {
+    kill_all();
+    ctx.go('home');
+  });
+  ctx.tap(tutorial, () => ctx.go('tutorial_hq'));
+
+  void loadBook().then(
+    (maker) => {
+      if (ctx !== context || ctx.scope.disposed) return;
+      makeBook = maker;
+      loadApp();
+    },
+    (error: unknown) => console.error(error),
+  );
+}
