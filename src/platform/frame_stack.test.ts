@@ -48,7 +48,7 @@ beforeEach(() => {
         if (!(source instanceof HTMLCanvasElement) && canvas.classList.contains('pilha-topo')) drawn.push(source.url);
       },
     } as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   stack = frameStack(scope, host, FRAMES, { width: 100, height: 76, ahead: 2 });
 });
 

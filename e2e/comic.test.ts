@@ -1,0 +1,156 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appEvents, openApp, launchBrowser, pointOf, swipe, tap, waitForScreen, type OpenOptions, type Pointer } from './harness.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the reader and lets its book set itself up. */
+async function openReader(options: OpenOptions = {}): Promise<Page> {
+  const { page } = await openApp(browser, { hash: 'hq', ...options });
+  await waitForScreen(page, 'hq');
+  await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
+  await page.clock.runFor(50);
+  return page;
+}
+
+const overlayShown = (page: Page) => page.locator('#pag_carrega').isVisible();
+
+/** The frame seen at the middle of the frame box, as the element drawn there names it. */
+async function frameOnView(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const box = document.querySelector('.quadro')!.getBoundingClientRect();
+    const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return at?.getAttribute('data-frame') ?? null;
+  });
+}
+
+const frame = (sequence: string, n: number) => `assets/images/${sequence}/seq-${String(n).padStart(3, '0')}.jpg`;
+
+/** Taps the frame on view; `rest` lets the stepper run that long afterwards. */
+async function tapFrame(page: Page, rest: number): Promise<void> {
+  await tap(page, '.pilha-topo');
+  await page.clock.runFor(rest);
+}
+
+/** The pictures the page (1 to 9) of the book shows where it is hit. */
+async function pictureAt(page: Page, side: 'left' | 'right'): Promise<string> {
+  return page.evaluate((s) => {
+    const book = document.querySelector('#livro')!.getBoundingClientRect();
+    const x = book.left + book.width * (s === 'left' ? 0.25 : 0.75);
+    const at = document.elementFromPoint(x, book.top + book.height / 2) as HTMLElement | null;
+    return at ? getComputedStyle(at).backgroundImage : '';
+  }, side);
+}
+
+/** Arrives at a double page by its thumbnail and waits for its sequence. */
+async function byThumbnail(page: Page, pageNumber: number, sequence: string): Promise<void> {
+  await tap(page, `#miniaturas .page-${pageNumber}`);
+  await page.clock.runFor(1000);
+  await waitForScreen(page, sequence);
+  await expect.poll(() => frameOnView(page)).toBe(frame(sequence, 0));
+}
+
+describe('the comic reader', () => {
+  it.each([
+    ['mouse', { width: 1024, height: 768 }],
+    // On a smaller window the stage is scaled down: the drag must still be read in the book's own pixels.
+    ['mouse', { width: 844, height: 390 }],
+    ['touch', { width: 390, height: 844 }],
+  ] as const)('turns from the cover to double page 1 by a %s drag in a %o window, which opens dupla1; the cover opened nothing', async (pointer: Pointer, viewport) => {
+    const page = await openReader({ viewport, touch: pointer === 'touch' });
+    await page.clock.runFor(2000);
+    expect(await overlayShown(page)).toBe(false);
+    expect(await pictureAt(page, 'right')).toContain('capa_100.jpg');
+
+    const book = page.locator('#livro');
+    const box = (await book.boundingBox())!;
+    const from = await pointOf(page, '#capa');
+    await swipe(page, { x: box.x + box.width * 0.9, y: from.y }, -box.width * 0.8, pointer);
+    await page.clock.runFor(1200);
+    await waitForScreen(page, 'dupla1');
+    expect(await overlayShown(page)).toBe(true);
+    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 0));
+    await page.context().close();
+  });
+
+  it('steps dupla1 from its thumbnail to seq-017 and on to its end, then shows double page 1 opened and turns back to a plain cover', async () => {
+    const page = await openReader();
+    await byThumbnail(page, 2, 'dupla1');
+    await tapFrame(page, 1699);
+    expect(await page.evaluate(() => document.querySelector('.pilha-topo')!.getAttribute('data-frame'))).not.toBe(frame('dupla1', 17));
+    await page.clock.runFor(1);
+    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 17));
+
+    for (let tapNumber = 2; tapNumber <= 8; tapNumber++) await tapFrame(page, 5000);
+    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 155));
+    const sounds = (await appEvents(page)).filter((e) => e.type === 'app:sound').map((e) => e.detail);
+    expect([...new Set(sounds)]).toEqual(['assets/audio/cidade_estrada.mp3', 'assets/audio/cidade_arborizada.mp3']);
+
+    await tapFrame(page, 100);
+    expect(await overlayShown(page)).toBe(false);
+    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].every((a) => a.paused))).toBe(true);
+    expect(await pictureAt(page, 'left')).toContain('dupla1_100.jpg');
+    expect(await pictureAt(page, 'right')).toContain('dupla1_100.jpg');
+
+    const box = (await page.locator('#livro').boundingBox())!;
+    await swipe(page, { x: box.x + box.width * 0.1, y: box.y + box.height / 2 }, box.width * 0.8);
+    await page.clock.runFor(3000);
+    expect(await overlayShown(page)).toBe(false);
+    expect(await pictureAt(page, 'right')).toContain('capa_100.jpg');
+    await page.context().close();
+  });
+
+  it('opens dupla1 afresh on the way back from double page 2, and the sixth thumbnail asks for a page the book does not have', async () => {
+    const page = await openReader();
+    await byThumbnail(page, 2, 'dupla1');
+    await tapFrame(page, 1800);
+    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 17));
+    await byThumbnail(page, 4, 'dupla2');
+    await byThumbnail(page, 2, 'dupla1');
+    expect(await page.locator('.screen-dupla2').count()).toBe(0);
+
+    await tap(page, '#miniaturas .page-12');
+    await page.clock.runFor(2000);
+    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 0));
+    expect(await page.locator('.screen-dupla1').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('starts afresh from the first thumbnail, with no double page opened', async () => {
+    const page = await openReader();
+    await byThumbnail(page, 4, 'dupla2');
+    await page.clock.runFor(2500);
+    expect(await page.locator('.pag2c').count()).toBe(2);
+    await tap(page, '#miniaturas .page-1');
+    await page.waitForFunction(() => document.querySelectorAll('.screen-hq').length === 1 && !document.querySelector('.pag2c'));
+    await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
+    expect(await overlayShown(page)).toBe(false);
+    expect(await page.locator('#indicador').isVisible()).toBe(true);
+    const navigations = (await appEvents(page)).filter((e) => e.type === 'app:navigate').map((e) => e.detail);
+    expect(navigations).toEqual(['hq', 'hq']);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the fifth thumbnail', 8],
+    ['the tenth tap of dupla3', 0],
+  ])('leads to the sale screen from %s', async (_, thumbnail) => {
+    const page = await openReader();
+    if (thumbnail > 0) {
+      await tap(page, `#miniaturas .page-${thumbnail}`);
+    } else {
+      await byThumbnail(page, 6, 'dupla3');
+      for (let tapNumber = 1; tapNumber <= 9; tapNumber++) await tapFrame(page, 150);
+      expect(await page.locator('.screen-compra').count()).toBe(0);
+      await tap(page, '.pilha-topo');
+    }
+    await waitForScreen(page, 'compra');
+    await page.context().close();
+  });
+});
