@@ -6,10 +6,10 @@ import { registerScreen, type ScreenModule, type ScreenName } from './platform/s
 const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
   index: () => import('./shell/index.ts'),
   home: () => import('./shell/home.ts'),
-  game_start: () => import('./shell/soon.ts'),
-  game_choose_oponent: () => import('./shell/soon.ts'),
+  game_start: () => import('./game/game_start.ts'),
+  game_choose_oponent: () => import('./game/game_choose_oponent.ts'),
   game_battle: () => import('./game/game_battle.ts'),
-  game_victory: () => import('./shell/soon.ts'),
+  game_victory: () => import('./game/game_victory.ts'),
   game_creditos: () => import('./shell/soon.ts'),
   hq: () => import('./hq/hq.ts'),
   dupla1: () => import('./hq/sequence.ts'),

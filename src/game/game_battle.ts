@@ -5,15 +5,12 @@
 // Shipped as files of their own, read each time the screen starts.
 import bemUrl from '../data/carat_bem.json?url&no-inline';
 import malUrl from '../data/carat_mal.json?url&no-inline';
-import { sounds } from '../data/art.ts';
-import { FADE_MS, SLOW_FADE_MS } from '../platform/effects.ts';
+import { loading, sounds } from '../data/art.ts';
+import { createLoadingCover } from '../platform/cover.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { createBattle, type Battle } from './battle/rules.ts';
 import { createBattleView } from './battle/view.ts';
 import './battle/battle.css';
-
-/** From the indicator's fade to the cover's own. */
-const COVER_DELAY_MS = 350;
 
 export function start(ctx: ScreenContext): void {
   let battle: Battle | null = null;
@@ -22,6 +19,7 @@ export function start(ctx: ScreenContext): void {
     attribute: (nome, y, z) => battle?.tapAttribute(nome, y, z),
     quit: () => battle?.tapQuit(),
   });
+  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, loading.status);
   // The big cards are built as the files arrive; the cover waits for their
   // pictures too, so a file that failed still lets it lift.
   let decksLeft = 2;
@@ -42,11 +40,6 @@ export function start(ctx: ScreenContext): void {
   battle.start();
 
   function liftCover(): void {
-    const { preloader, status } = view.layout;
-    ctx.fx.fadeOut(status, FADE_MS);
-    ctx.after(COVER_DELAY_MS, () => {
-      ctx.fx.fadeOut(preloader, SLOW_FADE_MS);
-      ctx.sound(sounds.bgEscolhaPersonagem);
-    });
+    cover.lift(() => ctx.sound(sounds.bgEscolhaPersonagem));
   }
 }

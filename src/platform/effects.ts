@@ -171,6 +171,8 @@ export function createEffects(scope: Scope): Effects {
           el,
           ms,
           () => {
+            // Force the start place to apply first, or a fresh element would jump.
+            void el.offsetWidth;
             el.style.transition = `transform ${ms}ms ${easing}`;
             el.style.transform = `translate(${x}px, ${y}px)`;
           },

@@ -49,9 +49,12 @@ export function heroChoiceBuilt(): void {
   write('rounds_vilao', 0);
 }
 
+/** Every campaign key but the hero: what a hero choice without a stored hero clears. */
+const CAMPAIGN_KEYS_BUT_HERO = CAMPAIGN_KEYS.filter((key) => key !== 'heroi');
+
 /** Hero-choice screen, no hero stored: ends any campaign left over. */
 export function heroChoiceNoHero(): void {
-  removeAll(['combates_heroi', 'combates_vilao', 'luta', 'rounds_heroi', 'rounds_luta', 'rounds_vilao', 'vilao']);
+  removeAll(CAMPAIGN_KEYS_BUT_HERO);
 }
 
 /** Hero-choice screen, no fight index stored: a new campaign zeroes its score keys, in this order. */
@@ -111,18 +114,7 @@ export function fightLost(): void {
 /** Campaign credits screen, as it opens: with a hero stored, the whole campaign is cleared. */
 export function campaignFinished(): void {
   if (!has('heroi')) return;
-  removeAll([
-    'combates_heroi',
-    'combates_vilao',
-    'luta',
-    'rounds_heroi',
-    'rounds_luta',
-    'rounds_vilao',
-    'vilao',
-    'heroi',
-    'vencedor',
-    'total_combates',
-  ]);
+  removeAll([...CAMPAIGN_KEYS, 'vencedor', 'total_combates']);
 }
 
 /** The display rule for the score: 100 x `pontuacao` as plain decimal digits (the read keeps it in range). */

@@ -1,7 +1,7 @@
 // The battle screen's elements, built once per visit. Places and sizes live
 // in battle.css; here only the structure, names and pictures.
 
-import { battle as art, cards, loading } from '../../data/art.ts';
+import { battle as art, cards } from '../../data/art.ts';
 import { ATTRIBUTES, ATTRIBUTE_FIELD, ATTRIBUTE_LABEL, HAND_ORDER, type CardRecord } from '../../data/cards.ts';
 import { cssUrl, h, img } from '../../platform/dom.ts';
 
@@ -27,8 +27,6 @@ export interface BattleLayout {
   hand: HTMLElement[];
   nocards: HTMLElement;
   fecharGame: HTMLElement;
-  preloader: HTMLElement;
-  status: HTMLElement;
 }
 
 /** The energy lights of a side, top to bottom. */
@@ -67,13 +65,10 @@ export function buildLayout(root: HTMLElement): BattleLayout {
     ),
     nocards: h('div', { id: 'nocards', class: 'oculto' }),
     fecharGame: h('a', { id: 'fechar_game', attrs: { role: 'button', 'aria-label': 'Sair' } }, img(art.quit)),
-    preloader: h('div', { id: 'preloader' }),
-    status: img(loading.status, { id: 'status' }),
   };
   // An empty `src` would ask the page itself for a picture.
   layout.charHeroi.removeAttribute('src');
   layout.charVilao.removeAttribute('src');
-  layout.preloader.append(layout.status);
 
   root.classList.add('batalha');
   root.style.backgroundImage = cssUrl(art.background);
@@ -96,7 +91,6 @@ export function buildLayout(root: HTMLElement): BattleLayout {
     img(art.clockLabel, { id: 'tempo' }),
     img(art.claw, { id: 'garra' }),
     h('div', { id: 'sair' }, layout.fecharGame),
-    layout.preloader,
   );
   return layout;
 }

@@ -1,0 +1,45 @@
+// The two metal doors of the versus and victory screens: each waits just
+// beyond its edge of the screen and slides in until the two meet in the
+// middle, then back out. Slides are the platform's effects: a transform
+// painted by the browser, ended by the scheduler.
+
+import { cssUrl, h } from '../platform/dom.ts';
+import type { Effects } from '../platform/effects.ts';
+import './doors.css';
+
+export const DOOR_SLIDE_MS = 700;
+const LEFT_DOOR_WIDTH = 514;
+const RIGHT_DOOR_WIDTH = 510;
+
+export interface Doors {
+  readonly left: HTMLElement;
+  readonly right: HTMLElement;
+  /** Slides both doors in until they meet; `then` runs when they have. */
+  close(then?: () => void): void;
+  /** Slides both doors back beyond their edges. */
+  open(): void;
+}
+
+/** A picture drawn as a background, so a missing file shows nothing rather than a broken frame. */
+export function pictureBox(id: string, className: string, picture: string | null): HTMLElement {
+  const el = h('div', { id, class: className });
+  if (picture) el.style.backgroundImage = cssUrl(picture);
+  return el;
+}
+
+export function createDoors(fx: Effects, ids: { left: string; right: string }, pictures: { left: string; right: string }): Doors {
+  const left = pictureBox(ids.left, 'porta porta-esquerda', pictures.left);
+  const right = pictureBox(ids.right, 'porta porta-direita', pictures.right);
+  return {
+    left,
+    right,
+    close(then) {
+      fx.slideTo(left, LEFT_DOOR_WIDTH, 0, DOOR_SLIDE_MS, then);
+      fx.slideTo(right, -RIGHT_DOOR_WIDTH, 0, DOOR_SLIDE_MS);
+    },
+    open() {
+      fx.slideTo(left, 0, 0, DOOR_SLIDE_MS);
+      fx.slideTo(right, 0, 0, DOOR_SLIDE_MS);
+    },
+  };
+}

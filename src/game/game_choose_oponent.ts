@@ -1,0 +1,40 @@
+// The versus screen: two metal doors close on the stored hero and villain,
+// open again, and the fight begins. It takes no input.
+
+import { sounds, versus as art } from '../data/art.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import { read } from '../state/store.ts';
+import { createDoors, DOOR_SLIDE_MS, pictureBox } from './doors.ts';
+import { heroPanel, villainPanel, type Look } from './outcome.ts';
+import './versus.css';
+
+/** How far each panel travels: from 550 beyond its edge to 30 inside it. */
+const PANEL_TRAVEL = 580;
+/** How long the doors and panels rest closed before sliding back. */
+export const REST_MS = 700;
+export const VERSUS_MS = 2200;
+
+function panel(id: string, look: Look | null): HTMLElement {
+  const el = pictureBox(id, 'painel', look?.picture ?? null);
+  if (look) el.classList.add(look.className);
+  return el;
+}
+
+export function start(ctx: ScreenContext): void {
+  const { fx } = ctx;
+  const hero = panel('choosenHero', heroPanel(read('heroi')));
+  const villain = panel('choosenVillain', villainPanel(read('vilao')));
+  const doors = createDoors(fx, { left: 'portaEsquerda', right: 'portaDireita' }, { left: art.doorLeft, right: art.doorRight });
+  ctx.root.classList.add('portas', 'versus');
+  ctx.root.append(doors.left, doors.right, villain, hero);
+
+  doors.close();
+  fx.slideTo(villain, PANEL_TRAVEL, 0, DOOR_SLIDE_MS);
+  fx.slideTo(hero, -PANEL_TRAVEL, 0, DOOR_SLIDE_MS);
+  for (const el of [doors.left, doors.right, villain, hero]) fx.delay(el, REST_MS);
+  doors.open();
+  fx.slideTo(villain, 0, 0, DOOR_SLIDE_MS);
+  fx.slideTo(hero, 0, 0, DOOR_SLIDE_MS);
+  ctx.sound(sounds.portaMetal);
+  ctx.after(VERSUS_MS, () => ctx.go('game_battle'));
+}

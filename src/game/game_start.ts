@@ -1,0 +1,21 @@
+// The hero-choice screen: on a new campaign the player taps a hero; on every
+// visit the roulette of villains turns by itself, comes to rest on the next
+// opponent, stores it and hands over to the versus screen.
+
+import { loading } from '../data/art.ts';
+import { createLoadingCover } from '../platform/cover.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import { createHeroChoice, storedEntries } from './start/hero_choice.ts';
+import { createHeroChoiceView } from './start/view.ts';
+import './start/start.css';
+
+export function start(ctx: ScreenContext): void {
+  const view = createHeroChoiceView(ctx, storedEntries(), () => ctx.go('home'));
+  const choice = createHeroChoice({ view, after: ctx.after, go: ctx.go });
+  choice.built();
+  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, loading.status);
+  ctx.whenLoaded(() => {
+    cover.lift();
+    choice.loaded();
+  }, view.laterPictures);
+}

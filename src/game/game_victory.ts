@@ -1,0 +1,48 @@
+// The victory screen: the doors close behind the winner's art under the
+// victory banner, open again, and the campaign goes on: to the next roulette
+// after a won fight, to the campaign credits after the tenth, home after a
+// lost one. It takes no input.
+
+import { sounds, victory as art } from '../data/art.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import { read } from '../state/store.ts';
+import { fightLost } from '../state/keys.ts';
+import { createDoors, pictureBox } from './doors.ts';
+import { nextAfterVictory, winnerLook } from './outcome.ts';
+import './victory.css';
+
+export const WINNER_FADE_MS = 500;
+/** How long the banner and the winner stay after their fade-in, and the doors after closing. */
+export const HOLD_MS = 3000;
+export const VICTORY_MS = 4000;
+
+export function start(ctx: ScreenContext): void {
+  const { fx } = ctx;
+  const next = nextAfterVictory(read('vencedor'), read('luta'));
+  // At once, before any timer: closing the app now must not keep a beaten hero.
+  if (next === 'home') fightLost();
+
+  const look = winnerLook(read('vencedor'), read('heroi'), read('vilao'));
+  const banner = pictureBox('vitoria', 'oculto', art.banner);
+  const winner = pictureBox('charVitorioso', 'oculto', look?.picture ?? null);
+  if (look) winner.classList.add(look.className);
+  const doors = createDoors(
+    fx,
+    { left: 'portaEsquerdaVitoria', right: 'portaDireitaVitoria' },
+    { left: art.doorLeft, right: art.doorRight },
+  );
+  ctx.root.classList.add('portas', 'vitoria-tela');
+  ctx.root.append(doors.left, doors.right, banner, winner);
+
+  doors.close();
+  fx.delay(doors.left, HOLD_MS);
+  fx.delay(doors.right, HOLD_MS);
+  doors.open();
+  for (const el of [banner, winner]) {
+    fx.fadeIn(el, WINNER_FADE_MS);
+    fx.delay(el, HOLD_MS);
+    fx.fadeOut(el);
+  }
+  ctx.sound(sounds.portaMetal);
+  ctx.after(VICTORY_MS, () => ctx.go(next));
+}

@@ -1,0 +1,120 @@
+// The hero-choice screen on the page: the hero buttons, the pointer arrow, the
+// roulette of villains, the claw, the score overlays and the close button.
+// Places and sizes live in start.css; here the structure, names and pictures.
+
+import { heroChoice as art, sounds } from '../../data/art.ts';
+import { HEROES, HERO_LOOKS, type HeroKey } from '../../data/cast.ts';
+import { createCarousel, type Carousel } from '../../platform/carousel.ts';
+import { cssUrl, h } from '../../platform/dom.ts';
+import type { ScreenContext } from '../../platform/screens.ts';
+import type { HeroChoiceView } from './hero_choice.ts';
+import type { RouletteEntry } from './roulette.ts';
+
+/** The roulette's own pace while it turns by itself. */
+export const AUTOPLAY_EVERY_MS = 700;
+export const AUTOPLAY_TURN_MS = 500;
+const ENTRY_WIDTH = 225;
+
+export interface HeroChoiceScreenView extends HeroChoiceView {
+  readonly roulette: Carousel;
+  /** Pictures shown only under a finger or the mouse, for the loading cover to wait on. */
+  readonly laterPictures: readonly string[];
+}
+
+function byHero<T>(make: (key: HeroKey) => T): Record<HeroKey, T> {
+  return { zuno: make('zuno'), mavi: make('mavi') };
+}
+
+/** A picture drawn as a background, so a missing file shows nothing rather than a broken frame. */
+function picture(el: HTMLElement, src: string): HTMLElement {
+  el.style.backgroundImage = cssUrl(src);
+  return el;
+}
+
+export function createHeroChoiceView(ctx: ScreenContext, entries: readonly RouletteEntry[], onClose: () => void): HeroChoiceScreenView {
+  const buttons = byHero((key) => {
+    const button = h('div', { id: HERO_LOOKS[key].button, class: 'heroi-botao', attrs: { role: 'button', 'aria-label': key } });
+    // The lit figure shows only while touched, hovered or chosen (style rules); its picture comes from here.
+    button.style.setProperty('--arte', cssUrl(art.hero(key)));
+    return button;
+  });
+  const ponteiro = picture(h('div', { id: 'ponteiro' }), art.pointer);
+  const items = entries.map(({ key, grey }) =>
+    picture(
+      h('div', { class: grey ? 'vilao-entrada pb' : 'vilao-entrada', data: { vilao: key }, attrs: { role: 'img', 'aria-label': key } }),
+      art.roulette(key, grey),
+    ),
+  );
+  const roleta = h('div', { id: 'roleta' });
+  const overlays = byHero((key) => {
+    const looks = HERO_LOOKS[key];
+    const text = h('p', { id: looks.scoreText, class: 'texto-pontuacao' });
+    const overlay = picture(h('div', { id: looks.scoreOverlay, class: 'pontuacao oculto' }, text), art.scoreOverlay(key));
+    return { overlay, text };
+  });
+  const fechar = h('a', { id: 'fechar_game', attrs: { role: 'button', 'aria-label': 'Fechar' } });
+  picture(fechar, art.close);
+
+  ctx.root.classList.add('escolha');
+  ctx.root.style.backgroundImage = cssUrl(art.background);
+  // The arrow follows the buttons, so their hover can turn it (style rules).
+  ctx.root.append(
+    buttons.mavi,
+    buttons.zuno,
+    ponteiro,
+    roleta,
+    picture(h('div', { id: 'garra' }), art.claw),
+    overlays.zuno.overlay,
+    overlays.mavi.overlay,
+    fechar,
+  );
+  const roulette = createCarousel(ctx.scope, roleta, items, { itemWidth: ENTRY_WIDTH, touch: false });
+  ctx.tap(fechar, (event) => {
+    event.preventDefault();
+    onClose();
+  });
+
+  return {
+    roulette,
+    laterPictures: HEROES.map((key) => art.hero(key)),
+    markChosen(hero) {
+      buttons[hero].classList.add(HERO_LOOKS[hero].selectedClass);
+    },
+    armHeroes(onTap) {
+      for (const key of HEROES) ctx.tap(buttons[key], () => onTap(key));
+    },
+    bindPointer() {
+      for (const key of HEROES) {
+        const button = buttons[key];
+        const turn = (): void => ponteiro.classList.add(HERO_LOOKS[key].pointerClass);
+        ctx.listen(button, 'pointerenter', turn);
+        ctx.listen(button, 'pointerleave', turn);
+        // A finger on a button counts as hovering it while it is down.
+        const touched = (on: boolean) => (event: PointerEvent) => {
+          if (event.pointerType !== 'mouse') button.classList.toggle('tocado', on);
+        };
+        ctx.listen(button, 'pointerdown', touched(true));
+        for (const end of ['pointerup', 'pointercancel', 'pointerleave'] as const) ctx.listen(button, end, touched(false));
+      }
+    },
+    startRoulette() {
+      roulette.startAutoplay(AUTOPLAY_EVERY_MS, AUTOPLAY_TURN_MS);
+    },
+    stopRoulette() {
+      roulette.stopAutoplay();
+    },
+    moveRoulette(position, ms, then) {
+      roulette.turnTo(position, ms, then);
+    },
+    villainInFront() {
+      return roulette.items[roulette.focusIndex]?.dataset.vilao ?? null;
+    },
+    showScore(hero, text) {
+      overlays[hero].text.textContent = text;
+      ctx.fx.show(overlays[hero].overlay);
+    },
+    music() {
+      ctx.sound(sounds.bgEscolhaPersonagem);
+    },
+  };
+}

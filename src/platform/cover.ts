@@ -1,0 +1,40 @@
+// The loading cover of a screen with heavy art: a white mask over everything
+// with a loading indicator in its middle, up from the first moment. Once the
+// screen has loaded, the indicator fades out, and a little later the mask
+// fades out slowly, uncovering a screen whose pictures are all there.
+
+import { h, img } from './dom.ts';
+import { FADE_MS, SLOW_FADE_MS, type Effects } from './effects.ts';
+import type { Scope } from './scope.ts';
+import './cover.css';
+
+/** From the load (and the indicator's fade) to the start of the mask's own fade. */
+export const COVER_DELAY_MS = 350;
+
+export interface LoadingCover {
+  /** The white mask, `#preloader`. */
+  readonly mask: HTMLElement;
+  /** The loading indicator, `#status`. */
+  readonly indicator: HTMLElement;
+  /** Lifts the cover; `then` runs as the mask starts to fade. */
+  lift(then?: () => void): void;
+}
+
+/** Puts a loading cover over `root`, showing the picture `indicatorSrc` in its middle. */
+export function createLoadingCover(scope: Scope, fx: Effects, root: HTMLElement, indicatorSrc: string): LoadingCover {
+  const indicator = img(indicatorSrc, { id: 'status', class: 'capa-indicador' });
+  const mask = h('div', { id: 'preloader', class: 'capa-carregando', attrs: { 'aria-busy': 'true' } }, indicator);
+  root.append(mask);
+  return {
+    mask,
+    indicator,
+    lift(then) {
+      fx.fadeOut(indicator, FADE_MS);
+      scope.after(COVER_DELAY_MS, () => {
+        mask.removeAttribute('aria-busy');
+        fx.fadeOut(mask, SLOW_FADE_MS);
+        then?.();
+      });
+    },
+  };
+}
