@@ -32,6 +32,8 @@ export function createLoadingCover(scope: Scope, fx: Effects, root: HTMLElement,
       fx.fadeOut(indicator, FADE_MS);
       scope.after(COVER_DELAY_MS, () => {
         mask.removeAttribute('aria-busy');
+        // What shows through the fading mask already takes taps.
+        mask.style.pointerEvents = 'none';
         fx.fadeOut(mask, SLOW_FADE_MS);
         then?.();
       });
