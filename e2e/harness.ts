@@ -54,7 +54,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   });
   const page = await context.newPage();
   if (options.clock !== false) {
-    await page.clock.install({ time: START });
+    // Installed a little before the start, so that pausing at the start is never a step back in time on a busy machine.
+    await page.clock.install({ time: START - 10_000 });
     await page.clock.pauseAt(START);
   }
   await page.addInitScript(
