@@ -1,4 +1,3 @@
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
@@ -7,7 +6,7 @@ import { startServer, type RunningServer } from './app.ts';
 import type { ServerOptions } from './config.ts';
 import { PATHS } from './routes.ts';
 import { openSqlite, SQLITE_FILE } from './sqlite.ts';
-import { FORM, rankingRows, register, submit, tempDir } from './test-helpers.ts';
+import { FORM, rankingRows, rawExchange, register, submit, tempDir } from './test-helpers.ts';
 import { describeWireSuite } from './wire-suite.ts';
 
 describeWireSuite('SQLite', async () => {
@@ -29,20 +28,6 @@ describe('the server', () => {
       remove();
     }
   });
-
-  /** Sends raw bytes and collects the whole answer until the server closes or `ms` pass. */
-  function raw(url: string, chunks: string[], gapMs = 0, ms = 3000): Promise<string> {
-    const { port, hostname } = new URL(url);
-    return new Promise((resolve) => {
-      const socket = connect(Number(port), hostname);
-      let answer = '';
-      socket.on('data', (d) => (answer += d.toString()));
-      socket.on('close', () => resolve(answer));
-      socket.on('error', () => resolve(answer));
-      setTimeout(() => socket.destroy(), ms);
-      chunks.forEach((chunk, i) => setTimeout(() => socket.writable && socket.write(chunk), i * gapMs));
-    });
-  }
 
   describe('limits each address on the two POST endpoints', () => {
     it('answers 429 past the limit, on each endpoint separately, never on the ranking', async () => {
@@ -129,7 +114,7 @@ describe('the server', () => {
   it('drops a client that does not finish its request in time', async () => {
     const { url } = await start({ requestTimeoutMs: 300 });
     const started = Date.now();
-    const answer = await raw(url, [`POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Length: 20\r\n`], 0, 5000);
+    const answer = await rawExchange(url, [`POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Length: 20\r\n`], 0, 5000);
     expect(Date.now() - started).toBeLessThan(2500);
     expect(answer).toMatch(/^HTTP\/1.1 408/);
   });
@@ -139,7 +124,7 @@ describe('the server', () => {
     await register(server.url, 'Ana', 'ana@x.org');
     const body = 'ana@x.org$$80';
     const head = `POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: ${body.length}\r\n\r\n`;
-    const answer = raw(server.url, [head + body.slice(0, 5), body.slice(5)], 200);
+    const answer = rawExchange(server.url, [head + body.slice(0, 5), body.slice(5)], 200);
     await new Promise((r) => setTimeout(r, 100));
     const closed = server.close();
     const text = await answer;

@@ -2,14 +2,16 @@
 // origin, over SQLite or PostgreSQL. `buildServer` returns it unstarted (for
 // tests and embedding); `startServer` also listens and says where.
 
-import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_KEEP_ALIVE_MS, DEFAULT_RATE_LIMIT, type ServerOptions } from './config.ts';
 import { DatabaseUnavailableError, openRepository, type Repository } from './repository.ts';
 import { registerRoutes } from './routes.ts';
-import { registerSecurity } from './security.ts';
+import { clientErrorHandler, frameworkErrorHandler, nodeServerOptions, plainAnswer, registerRequestChecks } from './answers.ts';
+import { drainOnClose } from './drain.ts';
+import { noteForLog, OneLinePerRequest, serializers } from './logging.ts';
+import { registerSecurity, securityHeaders } from './security.ts';
 import { registerStatic } from './static-files.ts';
 
 export type { ServerOptions } from './config.ts';
@@ -20,33 +22,6 @@ declare module 'fastify' {
   }
 }
 
-// Log lines carry method, path, status and timing, never a body, a query
-// string or a database error's detail (which may quote a stored value).
-const serializers = {
-  req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
-  res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-  err: (err: FastifyError) => ({
-    type: err.name,
-    code: err.code,
-    statusCode: err.statusCode,
-    // Fastify's own messages say what went wrong without quoting data; others may not.
-    message: err.code?.startsWith('FST_') ? err.message : err.name,
-    stack: err.stack?.split('\n').slice(1).join('\n') ?? '',
-  }),
-};
-
-/** One line per request, written when it has been answered, in place of Fastify's two. */
-class OneLinePerRequest extends LogController {
-  override incomingRequest(): void {}
-
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    if (this.isLogDisabled(request)) return;
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
-  }
-}
-
 // A hop count trusts that many proxies nearest to the server.
 const trustProxy = (setting: boolean | number | string[]) =>
   typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
@@ -54,6 +29,8 @@ const trustProxy = (setting: boolean | number | string[]) =>
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
   const keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_MS;
+  const origins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  const headers = securityHeaders(origins);
   const app = Fastify({
     logger: {
       level: options.logLevel ?? 'info',
@@ -63,14 +40,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: options.bodyLimit ?? 4096,
     requestTimeout,
     // Node looks for overdue requests every 30 s by default, far too seldom for a short limit.
-    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)) },
+    http: {
+      ...nodeServerOptions,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)),
+    },
     // The socket's inactivity limit must not cut an idle keep-alive connection short.
     connectionTimeout: Math.max(requestTimeout * 3, 30_000, keepAliveTimeout + 1000),
     keepAliveTimeout,
     trustProxy: trustProxy(options.trustProxy ?? false),
-    return503OnClosing: true,
-    forceCloseConnections: 'idle',
+    // Requests that arrive while closing are served, then their connection closes (see drain.ts).
+    return503OnClosing: false,
+    forceCloseConnections: false,
     logController: new OneLinePerRequest(),
+    frameworkErrors: frameworkErrorHandler(headers),
+    clientErrorHandler: clientErrorHandler(headers),
   });
 
   const repository = await openRepository({
@@ -83,29 +67,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('repository', repository);
   app.addHook('onClose', async () => repository.close());
 
-  // Once a shutdown has begun, answers end their connection: a keep-alive
-  // client would otherwise hold the close open for the whole idle time-out.
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    if (closing) reply.header('connection', 'close');
-  });
+  drainOnClose(app);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof DatabaseUnavailableError) {
-      request.log.warn('database unavailable');
-      return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send(STATUS_CODES[503]);
+      noteForLog(request, { reason: 'database unavailable', level: 'warn' });
+      return plainAnswer(reply.header('retry-after', '1'), 503);
     }
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ statusCode: status, code: error.code }, 'request refused');
-    return reply.code(status).type('text/plain; charset=utf-8').send(STATUS_CODES[status] ?? 'Error');
+    noteForLog(request, status >= 500 ? { err: error } : { code: error.code });
+    return plainAnswer(reply, status);
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send(STATUS_CODES[404]));
+  app.setNotFoundHandler((_request, reply) => plainAnswer(reply, 404));
 
-  await registerSecurity(app, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  await registerSecurity(app, origins, headers);
+  registerRequestChecks(app);
   const max = options.rateLimitMax ?? DEFAULT_RATE_LIMIT.max;
   if (max > 0) {
     const shared = options.rateLimitRedis === undefined ? {} : {

@@ -2,11 +2,12 @@
 // keeps every write it acknowledged; asked to stop, it stops cleanly.
 
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SQLITE_FILE } from './sqlite.ts';
-import { rankingRows, register, submit, tempDir } from './test-helpers.ts';
+import { FORM, rankingRows, register, submit, tempDir } from './test-helpers.ts';
 
 const MAIN = join(import.meta.dirname, 'main.ts');
 
@@ -39,6 +40,77 @@ function startMain(dataDir: string): Promise<Child> {
     child.stderr!.on('data', (d) => (out += d.toString()));
     void exited.then(() => reject(new Error(`server exited: ${out}`)));
   });
+}
+
+interface Answer {
+  status: number;
+  close: boolean;
+}
+
+/** One keep-alive connection on which requests go out and whole answers come back, in order. */
+class Connection {
+  private readonly socket: Socket;
+  private buffer = Buffer.alloc(0);
+  /** Those waiting for an answer, in the order their requests went out. */
+  private readonly queue: ((answer: Answer | null) => void)[] = [];
+  closed = false;
+
+  private constructor(socket: Socket) {
+    this.socket = socket;
+    socket.on('data', (d: Buffer) => {
+      this.buffer = Buffer.concat([this.buffer, d]);
+      this.read();
+    });
+    const end = () => {
+      this.closed = true;
+      for (const resolve of this.queue.splice(0)) resolve(null);
+    };
+    socket.on('close', end);
+    socket.on('error', end);
+  }
+
+  static open(url: string): Promise<Connection> {
+    const { port, hostname } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => resolve(new Connection(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  private read(): void {
+    for (;;) {
+      const headEnd = this.buffer.indexOf('\r\n\r\n');
+      if (headEnd < 0 || this.queue.length === 0) return;
+      const head = this.buffer.subarray(0, headEnd).toString();
+      const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+      if (this.buffer.length < headEnd + 4 + length) return;
+      this.buffer = this.buffer.subarray(headEnd + 4 + length);
+      this.queue.shift()!({ status: Number(head.split(' ')[1]), close: /\r\nconnection: *close/i.test(head) });
+    }
+  }
+
+  /**
+   * Writes the requests at once, one after the other on the connection
+   * (pipelined when there are several); the promises give their answers in
+   * order, each null when the connection ended before it.
+   */
+  send(...requests: string[]): Promise<Answer | null>[] {
+    const answers = requests.map(() => {
+      let resolve!: (answer: Answer | null) => void;
+      const promise = new Promise<Answer | null>((r) => (resolve = r));
+      return { promise, resolve };
+    });
+    if (this.closed) answers.forEach((a) => a.resolve(null));
+    else {
+      this.queue.push(...answers.map((a) => a.resolve));
+      this.socket.write(requests.join(''));
+    }
+    return answers.map((a) => a.promise);
+  }
+
+  destroy(): void {
+    this.socket.destroy();
+  }
 }
 
 describe('the server process', () => {
@@ -103,6 +175,58 @@ describe('the server process', () => {
     expect(mismatched.n).toBe(0);
     db.close();
   }, 60_000);
+
+  it('answers every request that reaches an open keep-alive connection before or while a SIGTERM drains it, then exits 0', async () => {
+    const dir = tempDir();
+    cleanups.push(dir.remove);
+    const child = await startMain(dir.path);
+    cleanups.push(() => child.process.kill('SIGKILL'));
+    expect((await register(child.url, 'Ana', 'ana@x.org')).status).toBe(200);
+    const body = 'ana@x.org$$80';
+    const requests = [
+      'GET /app/ranking.php HTTP/1.1\r\nHost: x\r\n\r\n',
+      `POST /app/gravar_ranking.php HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n',
+    ];
+
+    // Connections that have been answered once and sit idle, the kind a close
+    // used to destroy while a request was already on its way.
+    const idle = await Promise.all(Array.from({ length: 12 }, () => Connection.open(child.url)));
+    for (const c of idle) expect((await c.send(requests[0]!)[0])?.status).toBe(200);
+    cleanups.push(() => idle.forEach((c) => c.destroy()));
+
+    const sentBeforeSignal: Promise<Answer | null>[] = [];
+    let signalled = false;
+    let sent = 0;
+    const whileDraining: Promise<Answer | null>[] = [];
+    const signal = () => {
+      // In the same instant as the signal, half the idle connections get a
+      // request, some two in a row; the others get theirs just after it.
+      idle.slice(0, 6).forEach((c, i) => sentBeforeSignal.push(...c.send(...requests.slice(0, 1 + (i % 2)))));
+      signalled = true;
+      child.process.kill('SIGTERM');
+      idle.slice(6).forEach((c, i) => setTimeout(() => whileDraining.push(...c.send(...requests.slice(i % 2, 2 + (i % 2)))), i * 10));
+    };
+    // A bounded load: 16 connections sending batches of one to three pipelined
+    // requests, at most 40 batches each, the signal once 200 requests have gone out.
+    const busy = await Promise.all(Array.from({ length: 16 }, () => Connection.open(child.url)));
+    cleanups.push(() => busy.forEach((c) => c.destroy()));
+    await Promise.all(
+      busy.map(async (c, i) => {
+        for (let n = 0; n < 40 && !c.closed; n++) {
+          const batch = c.send(...Array.from({ length: 1 + ((i + n) % 3) }, (_, k) => requests[(i + n + k) % requests.length]!));
+          if (!signalled) sentBeforeSignal.push(...batch);
+          sent += batch.length;
+          if (sent >= 200 && !signalled) signal();
+          if ((await Promise.all(batch)).some((a) => a?.close ?? true)) break;
+        }
+      }),
+    );
+    const answers = await Promise.all(sentBeforeSignal);
+    expect(await child.exited).toEqual({ code: 0, signal: null });
+    expect(whileDraining).toHaveLength(12);
+    for (const answer of [...answers, ...(await Promise.all(whileDraining))]) expect(answer?.status).toBe(200);
+  }, 30_000);
 
   it('exits with 0 on SIGTERM', async () => {
     const dir = tempDir();

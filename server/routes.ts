@@ -3,7 +3,9 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
+import { plainAnswer } from './answers.ts';
 import { CompressedBody } from './compression.ts';
+import { noteForLog } from './logging.ts';
 import { renderRanking } from './ranking-html.ts';
 import type { Repository } from './repository.ts';
 import { parseRegistration, parseScore } from './validation.ts';
@@ -54,8 +56,8 @@ class RankingCache {
 
 const refuse = (reply: FastifyReply, status: number, reason: string): FastifyReply => {
   // The reason is ours, never a value from the request, so it may be logged.
-  reply.log.info({ reason }, 'request refused');
-  return reply.code(status).type('text/plain; charset=utf-8').send(status === 404 ? 'Not Found' : 'Bad Request');
+  noteForLog(reply.request, { reason });
+  return plainAnswer(reply, status);
 };
 
 const ok = (reply: FastifyReply): FastifyReply => reply.code(200).type('text/plain; charset=utf-8').send('ok');

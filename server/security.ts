@@ -5,6 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from 'helmet';
+import { plainAnswer } from './answers.ts';
+import { noteForLog } from './logging.ts';
 
 /** True when `origin` is the server's own (same host, any scheme, since a proxy may end TLS) or listed. */
 export function originAllowed(origin: string, request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
@@ -64,9 +66,12 @@ export function securityHeaders(origins: readonly string[]): Record<string, stri
   return headers;
 }
 
-export async function registerSecurity(app: FastifyInstance, origins: readonly string[]): Promise<void> {
+export async function registerSecurity(
+  app: FastifyInstance,
+  origins: readonly string[],
+  headers: Readonly<Record<string, string>> = securityHeaders(origins),
+): Promise<void> {
   const allowed = new Set(origins);
-  const headers = securityHeaders(origins);
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });
@@ -85,7 +90,8 @@ export async function registerSecurity(app: FastifyInstance, origins: readonly s
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (request.method === 'POST' && origin !== undefined && !originAllowed(origin, request, allowed)) {
-      await reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+      noteForLog(request, { reason: 'foreign origin' });
+      await plainAnswer(reply, 403);
     }
   });
 }

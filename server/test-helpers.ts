@@ -2,6 +2,7 @@
 // exactly as the app sends them, and reading the ranking rows back.
 
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,4 +56,30 @@ export function rawGet(url: string, headers: Record<string, string> = {}): Promi
     });
     req.on('error', reject);
   });
+}
+
+/** Sends raw bytes, chunk after chunk `gapMs` apart, and collects all that comes back until the server closes or `ms` pass. */
+export function rawExchange(url: string, chunks: string[], gapMs = 0, ms = 3000): Promise<string> {
+  const { port, hostname } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    let answer = '';
+    socket.on('data', (d) => (answer += d.toString()));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', () => resolve(answer));
+    setTimeout(() => socket.destroy(), ms);
+    chunks.forEach((chunk, i) => setTimeout(() => socket.writable && socket.write(chunk), i * gapMs));
+  });
+}
+
+/** An answer read off the wire: status, headers by lower-case name, body. */
+export function parseAnswer(text: string): { status: number; headers: Record<string, string>; body: string } {
+  const split = text.indexOf('\r\n\r\n');
+  const [statusLine = '', ...lines] = text.slice(0, split).split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers, body: text.slice(split + 4) };
 }

@@ -1,0 +1,107 @@
+// Answers that carry nothing but their status: every refusal and failure,
+// whether Fastify routed the request or Node refused it before any route was
+// found. Each has the status text as its body, the same security headers as
+// any other answer, and one log line.
+
+import { STATUS_CODES, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { logRefusedConnection, noteForLog } from './logging.ts';
+
+const TEXT = 'text/plain; charset=utf-8';
+
+export function statusText(status: number): string {
+  return STATUS_CODES[status] ?? 'Error';
+}
+
+/** Answers with the status and its text, nothing else. */
+export function plainAnswer(reply: FastifyReply, status: number): FastifyReply {
+  return reply.code(status).type(TEXT).send(statusText(status));
+}
+
+/**
+ * The bytes of a whole answer for a connection Node could not parse a request
+ * from; the connection is closed after it, since what follows on it cannot be
+ * trusted to start a request.
+ */
+export function rawAnswer(status: number, headers: Readonly<Record<string, string>>): string {
+  const text = statusText(status);
+  const lines = [`HTTP/1.1 ${status} ${text}`];
+  for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
+  lines.push(`content-type: ${TEXT}`, `content-length: ${Buffer.byteLength(text)}`, `date: ${new Date().toUTCString()}`, 'connection: close');
+  return `${lines.join('\r\n')}\r\n\r\n${text}`;
+}
+
+/** The status for an error Node's parser raised: a time-out, headers too large, or anything malformed. */
+export function clientErrorStatus(code: string | undefined): number {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/** Node's clientError handler: a malformed request, a time-out, headers too large. */
+export function clientErrorHandler(headers: Readonly<Record<string, string>>) {
+  // Fastify calls it with the server instance as `this`.
+  return function (this: { log: FastifyBaseLogger }, error: Error & { code?: string }, socket: Socket): void {
+    // A reset connection has nobody left to answer.
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    // A request on this connection may already be answering; its own line covers it.
+    const pending = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
+    if (socket.writable && !pending?.headersSent) {
+      const status = clientErrorStatus(error.code);
+      socket.write(rawAnswer(status, headers));
+      logRefusedConnection(this.log, status, error.code);
+    }
+    socket.destroy();
+  };
+}
+
+/** Fastify's errors raised before routing (a path that does not decode, such as `/%zz`). */
+export function frameworkErrorHandler(headers: Readonly<Record<string, string>>) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    // These answers skip the hooks that write a routed request's line.
+    reply.raw.once('finish', () => {
+      request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime, code: error.code }, 'request completed');
+    });
+    void plainAnswer(reply.headers(headers), error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400);
+  };
+}
+
+/** Names no file system holds: a path segment longer than this many bytes cannot be a file of ours. */
+export const MAX_SEGMENT_BYTES = 255;
+
+export function hasOverlongSegment(url: string): boolean {
+  const path = url.split('?')[0]!;
+  // A raw segment is at least as long as the bytes it decodes to, so short ones need no decoding.
+  if (path.length <= MAX_SEGMENT_BYTES) return false;
+  return path.split('/').some((segment) => {
+    if (segment.length <= MAX_SEGMENT_BYTES) return false;
+    try {
+      return Buffer.byteLength(decodeURIComponent(segment)) > MAX_SEGMENT_BYTES;
+    } catch {
+      return true;
+    }
+  });
+}
+
+/**
+ * Hooks for requests Fastify itself would answer oddly: a path segment too
+ * long to be a file name (the file server would say 403) is a 404 like any
+ * missing file, and an HTTP/1.1 request without a Host header is refused here
+ * rather than by Node, so it gets our headers and its log line too.
+ */
+export function registerRequestChecks(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      noteForLog(request, { reason: 'no host header' });
+      return plainAnswer(reply.header('connection', 'close'), 400);
+    }
+    if (hasOverlongSegment(request.url)) {
+      noteForLog(request, { reason: 'path segment too long' });
+      return plainAnswer(reply, 404);
+    }
+  });
+}
+
+/** Node's server option that lets a request without Host reach the check above. */
+export const nodeServerOptions = { requireHostHeader: false } as const satisfies ConstructorParameters<typeof Server>[0];
