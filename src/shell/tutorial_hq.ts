@@ -6,9 +6,9 @@ import type { ScreenContext } from '../platform/screens.ts';
 import { startTutorial } from './tutorial_slides.ts';
 
 const ALT = [
-  'Como ler a revista: arraste o canto da página ou toque numa miniatura.',
-  'Na página dupla, toque na imagem para a história andar.',
-  'Sons, o fim da história e os botões da revista.',
+  'Como ler a revista: arraste o canto da página para virá-la, ou toque numa miniatura para pular.',
+  'Numa página dupla, a história se abre na tela toda: cada toque na imagem leva a história adiante, até o fim.',
+  'Ligue o som. No fim da história, mais um toque fecha a cena. O X volta ao menu e o ponto de interrogação abre esta ajuda.',
 ];
 
 export function start(ctx: ScreenContext): void {
