@@ -2,6 +2,7 @@ import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { join, normalize, resolve } from 'node:path';
 import { request as forward } from 'node:http';
 import { defineConfig, type Plugin, type ViteDevServer } from 'vite';
+import { firstPicturePreload } from './tools/build/first-picture.ts';
 import { precompressed } from './tools/build/precompress.ts';
 
 const ART_DIR = resolve(import.meta.dirname, 'assets');
@@ -78,7 +79,7 @@ function appServer(): Plugin {
 
 export default defineConfig({
   publicDir: false,
-  plugins: [artFolder(), precompressed(resolve(import.meta.dirname, 'dist')), appServer()],
+  plugins: [artFolder(), firstPicturePreload(), precompressed(resolve(import.meta.dirname, 'dist')), appServer()],
   build: {
     outDir: 'dist',
     assetsDir: 'bundle',

@@ -31,7 +31,8 @@ function firstScreenBytes(): { files: string[]; gzip: number } {
   const entry = Object.keys(manifest).find((k) => manifest[k]!.isEntry);
   if (!entry) throw new Error('no entry in the build manifest');
   visit(entry);
-  visit('src/shell/index.ts');
+  // The splash screen comes with the entry; were it a chunk of its own, count it too.
+  if (manifest['src/shell/index.ts']) visit('src/shell/index.ts');
   const files = [...seen].map((k) => manifest[k]!.file);
   const gzip = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length, 0);
   return { files, gzip };

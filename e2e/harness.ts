@@ -20,6 +20,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** Window size (default 1024 x 768). */
   viewport?: { width: number; height: number };
+  /** When the opening counts as done (default `load`; `commit` for a test that holds some responses back). */
+  waitUntil?: 'load' | 'commit';
 }
 
 export interface AppEventRecord {
@@ -79,7 +81,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     { store: options.store ?? {}, random: options.random ?? null, start: START },
   );
   await options.beforeOpen?.(page);
-  await page.goto(new URL(options.hash ? `#${options.hash}` : '', inject('baseURL')).href);
+  await page.goto(new URL(options.hash ? `#${options.hash}` : '', inject('baseURL')).href, { waitUntil: options.waitUntil ?? 'load' });
   return { page, context };
 }
 

@@ -1,10 +1,13 @@
 // Every screen of the app by name. Each screen's code (and its style sheet)
-// is loaded the first time the screen is needed.
+// is loaded the first time the screen is needed, except the splash screen's:
+// it is small and always first, so it comes with the entry and its picture
+// is asked for without waiting on another script.
 
 import { registerScreen, type ScreenModule, type ScreenName } from './platform/screens.ts';
+import * as splash from './shell/index.ts';
 
 const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
-  index: () => import('./shell/index.ts'),
+  index: () => Promise.resolve(splash),
   home: () => import('./shell/home.ts'),
   game_start: () => import('./game/game_start.ts'),
   game_choose_oponent: () => import('./game/game_choose_oponent.ts'),

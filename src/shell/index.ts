@@ -12,7 +12,8 @@ export function start(ctx: ScreenContext): void {
   ctx.root.classList.add('splash');
   const picture = img(art.splash1, { id: 'splash', class: 'splash-imagem' });
   ctx.root.append(picture);
-  prefetch(['home']);
+  // The menu's code waits until the picture is on screen, so it never competes with it.
+  ctx.whenLoaded(() => prefetch(['home']));
   ctx.after(SECOND_PICTURE_MS, () => {
     picture.src = art.splash2;
   });

@@ -1,0 +1,208 @@
+// Loading on a school's network: the production build behind the app's own
+// server (compressed answers included), in Chromium under slow-4G emulation
+// (562.5 ms latency, 1.47 Mbit/s down, 675 kbit/s up) with a 4x CPU
+// slowdown and a cold cache, median of three runs:
+// - the splash's first picture on screen, against a bare page on the same
+//   server holding only that picture (goal: at most 1.3x its time);
+// - the battle's cover lift (its indicator starting to fade), opened directly
+//   (from the page's start) and opened after the versus screen as in a
+//   campaign (from the battle's start; goal: under 1 s);
+// - bytes on the wire and requests per screen opened directly, until the
+//   network is quiet (art fetched ahead for the next screens included).
+
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../e2e/chromium.ts';
+import { startServer } from '../server/app.ts';
+import { home } from '../src/data/art.ts';
+import { SCREEN_NAMES } from '../src/platform/screen_names.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = join(ROOT, 'dist');
+const RUNS = 3;
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.47 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' };
+
+/** Store contents a screen needs to open as in normal use. */
+const STORE: Partial<Record<string, Record<string, string>>> = {
+  home: { cadastro: 'ok', ultimo_combate: '3', pontuacao: '4' },
+  game_battle: CAMPAIGN,
+  game_choose_oponent: CAMPAIGN,
+  game_victory: { ...CAMPAIGN, vencedor: 'heroi' },
+  game_start: {},
+  game_creditos: { ...CAMPAIGN, luta: '10' },
+};
+
+interface Run {
+  page: Page;
+  close: () => Promise<void>;
+  /** Bytes on the wire and requests so far. */
+  traffic: () => { bytes: number; requests: number; lastFinished: number };
+}
+
+async function open(browser: Browser, url: string, store: Record<string, string>, throttle: boolean): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  }
+  let bytes = 0;
+  let requests = 0;
+  let lastFinished = Date.now();
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+    requests += 1;
+    lastFinished = Date.now();
+  });
+  cdp.on('Network.loadingFailed', () => {
+    lastFinished = Date.now();
+  });
+  // tsx names inner functions through a helper of its own, which the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await page.addInitScript(
+    ({ store }) => {
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+      const w = window as unknown as Record<string, unknown>;
+      // A picture counts as shown in the first animation frame in which it is decoded in the page
+      // (the largest-contentful-paint entry skips a picture that fills the whole window).
+      w.__paints = [] as { url: string; at: number }[];
+      const seen = new Set<string>();
+      const paints = (at: number): void => {
+        for (const img of document.images) {
+          if (img.complete && img.naturalWidth > 0 && !seen.has(img.src)) {
+            seen.add(img.src);
+            (w.__paints as { url: string; at: number }[]).push({ url: img.src, at });
+          }
+        }
+        requestAnimationFrame(paints);
+      };
+      requestAnimationFrame(paints);
+      w.__navigations = [] as { name: string; at: number }[];
+      window.addEventListener('app:navigate', (e) => {
+        (w.__navigations as { name: string; at: number }[]).push({ name: String((e as CustomEvent).detail), at: performance.now() });
+      });
+      // The cover lifts when its indicator starts to fade.
+      const watch = (): void => {
+        const status = document.querySelector('.screen-game_battle #status');
+        if (status && Number(getComputedStyle(status).opacity) < 1) w.__lift = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    },
+    { store },
+  );
+  await page.goto(url, { waitUntil: 'commit' });
+  return {
+    page,
+    close: () => context.close(),
+    traffic: () => ({ bytes, requests, lastFinished }),
+  };
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const ms = (n: number): string => `${(n / 1000).toFixed(2)} s`;
+
+/** The moment (page time) the picture `name` was painted. */
+async function paintOf(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (n) => ((window as unknown as { __paints: { url: string; at: number }[] }).__paints.find((p) => p.url.endsWith(n)) ?? null)?.at ?? null,
+    name,
+    { timeout: 60_000, polling: 100 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** When the battle opened and when its cover lifted (page time); null if it never did. */
+async function liftOf(page: Page): Promise<{ lift: number; opened: number } | null> {
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __lift?: number; __navigations: { name: string; at: number }[] };
+      const opened = w.__navigations.find((n) => n.name === 'game_battle');
+      return w.__lift !== undefined && opened ? { lift: w.__lift, opened: opened.at } : null;
+    },
+    null,
+    { timeout: 60_000, polling: 100 },
+  ).catch(() => null);
+  return handle ? ((await handle.jsonValue()) as { lift: number; opened: number }) : null;
+}
+
+async function quiet(run: Run, forMs: number): Promise<void> {
+  while (Date.now() - run.traffic().lastFinished < forMs) await new Promise((r) => setTimeout(r, 200));
+}
+
+async function main(): Promise<void> {
+  await build({ root: ROOT, logLevel: 'warn' });
+  writeFileSync(
+    join(DIST, 'bare.html'),
+    `<!doctype html><html><body style="margin:0;background:#000"><img src="${home.splash1}"></body></html>`,
+  );
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelaria-bench-'));
+  const server = await startServer({ dataDir, staticDir: DIST, logLevel: 'warn', rateLimitMax: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-quic'],
+  });
+  const base = `${server.url}/`;
+  try {
+    const splash: number[] = [];
+    const bare: number[] = [];
+    const direct: number[] = [];
+    const afterVersus: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const [list, url] of [
+        [bare, `${base}bare.html`],
+        [splash, base],
+      ] as const) {
+        const run = await open(browser, url, {}, true);
+        list.push(await paintOf(run.page, home.splash1.split('/').pop()!));
+        await run.close();
+      }
+      for (const [list, hash] of [
+        [direct, 'game_battle'],
+        [afterVersus, 'game_choose_oponent'],
+      ] as const) {
+        const run = await open(browser, `${base}#${hash}`, CAMPAIGN, true);
+        const times = await liftOf(run.page);
+        // Opened directly: from the page's start; in a campaign: from the battle's own start.
+        if (times) list.push(hash === 'game_battle' ? times.lift : times.lift - times.opened);
+        await run.close();
+      }
+    }
+    console.log(`slow 4G (562.5 ms, 1.47 Mbit/s), CPU 4x, cold cache, median of ${RUNS}`);
+    console.log(`splash first picture   ${ms(median(splash))}   bare one-picture page ${ms(median(bare))}   ratio ${(median(splash) / median(bare)).toFixed(2)} (goal <= 1.3)`);
+    console.log(
+      `battle cover lift      opened directly ${ms(median(direct))} from the page's start   ` +
+        `after the versus screen ${afterVersus.length ? ms(median(afterVersus)) : 'n/a (the versus screen did not lead to the battle)'} from the battle's start (goal < 1 s)`,
+    );
+
+    console.log('\nbytes on the wire per screen opened directly, until the network is quiet (no throttling; the bytes are the same)');
+    console.log('screen                  requests        bytes');
+    for (const name of SCREEN_NAMES) {
+      const run = await open(browser, `${base}#${name}`, STORE[name] ?? {}, false);
+      await run.page.waitForSelector(`.screen-${name}`, { timeout: 30_000 });
+      await quiet(run, 1500);
+      const { bytes, requests } = run.traffic();
+      console.log(`${name.padEnd(22)} ${String(requests).padStart(9)} ${`${(bytes / 1024).toFixed(1)} KB`.padStart(12)}`);
+      await run.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(join(DIST, 'bare.html'), { force: true });
+  }
+}
+
+await main();
