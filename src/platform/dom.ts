@@ -1,6 +1,8 @@
 // A small element builder, so screens describe their layout as data instead
 // of string markup (no outside text ever passes through an HTML parser here).
 
+import { hideWhenMissing } from './picture.ts';
+
 export interface ElementProps {
   id?: string;
   class?: string | readonly string[];
@@ -51,9 +53,10 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-/** An absolutely placed picture; `src` is a path relative to the site root. */
+/** An absolutely placed picture; `src` is a path relative to the site root. It hides when its file fails to load. */
 export function img(src: string, props: ElementProps = {}): HTMLImageElement {
   const el = h('img', props);
+  hideWhenMissing(el);
   el.src = src;
   el.alt = props.attrs?.alt ?? '';
   el.draggable = false;

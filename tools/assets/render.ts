@@ -7,7 +7,7 @@ import { FONT_FILES } from './paths.ts';
 import { encodeGif, encodeJpeg, encodePng, renderSvg, type EncodeOptions } from './raster.ts';
 import { figureSvg } from './templates/figures.ts';
 import { cardBackSvg, cardSvg } from './templates/cards.ts';
-import { lampSvg, lightSvg } from './templates/battle.ts';
+import { cardOnSlotSvg, lampSvg, lightSvg } from './templates/battle.ts';
 import { pieceSvg, statusFrames } from './templates/pieces.ts';
 import { scoreOverlaySvg } from './templates/screens.ts';
 import { tutorialSlideSvg } from './templates/tutorial.ts';
@@ -23,14 +23,18 @@ function sizeOf(entry: AssetEntry): [number, number] {
   return [entry.width, entry.height];
 }
 
-function svgOf(entry: AssetEntry): string {
+/** The SVG template of a picture entry, before it is rasterised. */
+export function svgOf(entry: AssetEntry): string {
   const [w, h] = sizeOf(entry);
   const subject = entry.subject;
   switch (subject.type) {
     case 'piece':
       return pieceSvg(subject.name, w, h);
     case 'card':
-      return cardSvg(subject.deck, subject.nome, subject.big, w, h);
+      // A big card is a JPEG: its rounded corners carry the card slot's own pixels instead of white.
+      return subject.big
+        ? cardOnSlotSvg(subject.deck, cardSvg(subject.deck, subject.nome, true, w, h), w, h)
+        : cardSvg(subject.deck, subject.nome, false, w, h);
     case 'cardBack':
       return cardBackSvg(subject.deck, w, h);
     case 'figure':

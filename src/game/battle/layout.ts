@@ -4,6 +4,7 @@
 import { battle as art, cards } from '../../data/art.ts';
 import { ATTRIBUTES, ATTRIBUTE_FIELD, ATTRIBUTE_LABEL, HAND_ORDER, type CardRecord } from '../../data/cards.ts';
 import { cssUrl, h, img } from '../../platform/dom.ts';
+import { showPicture } from '../../platform/picture.ts';
 
 export type Lights = [HTMLElement, HTMLElement, HTMLElement];
 
@@ -66,9 +67,9 @@ export function buildLayout(root: HTMLElement): BattleLayout {
     nocards: h('div', { id: 'nocards', class: 'oculto' }),
     fecharGame: h('a', { id: 'fechar_game', attrs: { role: 'button', 'aria-label': 'Sair' } }, img(art.quit)),
   };
-  // An empty `src` would ask the page itself for a picture.
-  layout.charHeroi.removeAttribute('src');
-  layout.charVilao.removeAttribute('src');
+  // No figure until the stored keys are read; an empty `src` would ask the page itself for a picture.
+  showPicture(layout.charHeroi, null);
+  showPicture(layout.charVilao, null);
 
   root.classList.add('batalha');
   root.style.backgroundImage = cssUrl(art.background);
@@ -85,7 +86,8 @@ export function buildLayout(root: HTMLElement): BattleLayout {
     layout.caratulaDoMal,
     layout.caratulaDoBem,
     layout.charHeroi,
-    layout.caratulasRodape,
+    // The hand is seen through a window the size of its box, so cards turning away fade out at its edges.
+    h('div', { class: 'mao' }, layout.caratulasRodape),
     layout.nocards,
     layout.alerta,
     img(art.clockLabel, { id: 'tempo' }),

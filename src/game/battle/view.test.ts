@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { battle as art, sounds as soundPaths } from '../../data/art.ts';
 import { HAND_ORDER } from '../../data/cards.ts';
 import { cssUrl } from '../../platform/dom.ts';
+import { NO_ART_CLASS } from '../../platform/picture.ts';
 import { createEffects, isShown } from '../../platform/effects.ts';
 import { createScope, type Scope } from '../../platform/scope.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
@@ -101,8 +102,9 @@ describe('the round lamps', () => {
     ]);
     expect(byId('round2_Heroi').style.backgroundImage).toBe(cssUrl(art.roundLamp('heroi', true, 2)));
     expect(byId('round1_Heroi').style.backgroundImage).toBe(cssUrl(art.roundLamp('heroi', false, 1)));
-    expect([...byId('charHeroi').classList]).toEqual(['personagem', 'opacidade1', 'opacidade2']);
-    expect([...byId('charVilao').classList]).toEqual(['personagem', 'opacidade1', 'opacidade3']);
+    const fading = (id: string) => [...byId(id).classList].filter((c) => c.startsWith('opacidade'));
+    expect(fading('charHeroi')).toEqual(['opacidade1', 'opacidade2']);
+    expect(fading('charVilao')).toEqual(['opacidade1', 'opacidade3']);
   });
 });
 
@@ -197,9 +199,17 @@ describe('the figures and the hand', () => {
     expect(byId('charHeroi').getAttribute('src')).toBe(art.figure('zuno', false));
   });
 
-  it('leaves a figure without art for a key that is not in the cast', () => {
+  it('hides a figure without art, for a key that is not in the cast or none', () => {
+    view.mostra_vilao('corruptor');
     view.mostra_vilao('../../etc');
-    expect(byId('charVilao').hasAttribute('src')).toBe(false);
+    view.mostra_heroi('');
+    for (const id of ['charVilao', 'charHeroi']) {
+      expect(byId(id).hasAttribute('src')).toBe(false);
+      expect(byId(id).classList.contains(NO_ART_CLASS)).toBe(true);
+    }
+    view.mostra_vilao('sombra');
+    expect(byId('charVilao').getAttribute('src')).toBe(art.figure('sombra', false));
+    expect(byId('charVilao').classList.contains(NO_ART_CLASS)).toBe(false);
   });
 
   it('hands back a tap on the card in focus only, turning to a card out of focus', () => {

@@ -6,6 +6,7 @@ import { HAND_ORDER, type Attribute } from '../../data/cards.ts';
 import { isHeroKey, isVillainKey, type SideWord } from '../../data/cast.ts';
 import { createCarousel } from '../../platform/carousel.ts';
 import { cssUrl } from '../../platform/dom.ts';
+import { showPicture } from '../../platform/picture.ts';
 import { FADE_MS } from '../../platform/effects.ts';
 import type { Timer } from '../../platform/scheduler.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
@@ -61,7 +62,7 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
 
   const showFigure = (side: SideWord, shocked: boolean): void => {
     const key = fighters[side];
-    if (key) figureOf(side).src = art.figure(key, shocked);
+    showPicture(figureOf(side), key ? art.figure(key, shocked) : null);
   };
 
   const paintLights = (side: SideWord, lights: Lights, lit: (i: number) => boolean | null): void => {

@@ -4,9 +4,9 @@
 
 import type { LightColour } from '../../../src/data/art.ts';
 import type { SideWord } from '../../../src/data/cast.ts';
-import { CLOCK_FRAME_SIZE, LAMP_SIZE } from '../../../src/data/manifest.ts';
+import { CLOCK_FRAME_SIZE } from '../../../src/data/manifest.ts';
 import { INK } from './characters.ts';
-import { n, panel, seeded, star, svgDoc, text } from './svg.ts';
+import { n, nest, panel, seeded, star, svgDoc, svgView, text } from './svg.ts';
 
 const LIGHT_FILL: Readonly<Record<LightColour, [string, string]>> = {
   verde: ['#27ae60', '#a8f0c0'],
@@ -32,33 +32,103 @@ export function lightSvg(colour: LightColour, side: SideWord, w: number, h: numb
   );
 }
 
-/** A round lamp: a lit green bulb with a star for a won round, a dim red one with an X for a lost round. */
-export function lampSvg(side: SideWord, won: boolean, round: 1 | 2 | 3, w: number, h: number): string {
-  const bulb = won ? '#6fff9c' : '#b3263a';
-  const glow = won ? '#d9ffe5' : '#ff8c8c';
-  const r = Math.min(w * 0.4, 20);
-  const cx = w / 2;
-  const cy = h * 0.52;
+/** The battle screen's lamp boxes, left edges by side and round (sizes in the manifest). */
+const LAMP_LEFT: Readonly<Record<SideWord, readonly [number, number, number]>> = {
+  vilao: [24, 78, 129],
+  heroi: [870, 908, 972],
+};
+
+/**
+ * Centres of the lamp sockets: evenly spaced along each side's row and each
+ * inside its own box with room to spare, so a lit lamp's picture, a crop of
+ * the arena with that socket lit, always holds its whole socket.
+ */
+const SOCKET_X: Readonly<Record<SideWord, readonly [number, number, number]>> = {
+  vilao: [48, 99, 150],
+  heroi: [890, 941, 992],
+};
+const SOCKET = { w: 32, top: 10, bottom: 156, bulbY: 60, bulbR: 13, numberY: 134 } as const;
+const SIDE_COLOUR: Readonly<Record<SideWord, string>> = { vilao: '#b388ff', heroi: '#56ccf2' };
+
+/** One round socket: empty (a dark glass bulb and its number), or lit for a won or lost round. */
+function socket(side: SideWord, round: 1 | 2 | 3, lit: 'won' | 'lost' | null): string {
+  const cx = SOCKET_X[side][round - 1] ?? 0;
+  const { w, top, bottom, bulbY, bulbR, numberY } = SOCKET;
+  const frame = lit ? SIDE_COLOUR[side] : '#3a3360';
+  let body =
+    `<rect x="${cx - w / 2}" y="${top}" width="${w}" height="${bottom - top}" rx="${w / 2}" fill="${lit ? '#221b3d' : '#0d0a1c'}" stroke="${frame}" stroke-width="2.5"/>`;
+  if (lit === null) {
+    body +=
+      `<circle cx="${cx}" cy="${bulbY}" r="${bulbR}" fill="#2b2545" stroke="#4a4270" stroke-width="3"/>` +
+      `<ellipse cx="${cx - 4}" cy="${bulbY - 5}" rx="4" ry="2.5" fill="#6b6390" opacity="0.6"/>` +
+      text(cx, numberY, String(round), { size: 24, fill: '#6b6390' });
+    return body;
+  }
+  const won = lit === 'won';
+  const bulb = won ? '#6fff9c' : '#eb5757';
+  const glow = won ? '#d9ffe5' : '#ffb3b3';
+  const r = bulbR;
   const mark = won
-    ? `<path d="${star(cx, cy, r * 0.7, r * 0.3)}" fill="#fff" stroke="${INK}" stroke-width="2"/>`
-    : `<path d="M${n(cx - r * 0.45)},${n(cy - r * 0.45)}L${n(cx + r * 0.45)},${n(cy + r * 0.45)}M${n(cx + r * 0.45)},${n(cy - r * 0.45)}L${n(cx - r * 0.45)},${n(cy + r * 0.45)}" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`;
-  const tint = side === 'heroi' ? '#1e3a6b' : '#3f1f5c';
-  return svgDoc(
-    w,
-    h,
-    `<rect width="${w}" height="${h}" fill="${tint}"/>` +
-      `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="8" fill="#161226" stroke="#6b6390" stroke-width="3"/>` +
-      `<circle cx="${cx}" cy="${cy}" r="${n(Math.min(r * 1.8, w / 2 - 5))}" fill="${glow}" opacity="${won ? 0.45 : 0.2}"/>` +
-      `<circle cx="${cx}" cy="${cy}" r="${n(r)}" fill="${bulb}" stroke="${INK}" stroke-width="3"/>` +
-      mark +
-      text(cx, h - 16, String(round), { size: Math.min(26, w * 0.55), fill: '#fff' }),
+    ? `<path d="${star(cx, bulbY, r * 0.72, r * 0.32)}" fill="#fff" stroke="${INK}" stroke-width="1.5"/>`
+    : `<path d="M${n(cx - r * 0.42)},${n(bulbY - r * 0.42)}L${n(cx + r * 0.42)},${n(bulbY + r * 0.42)}M${n(cx + r * 0.42)},${n(bulbY - r * 0.42)}L${n(cx - r * 0.42)},${n(bulbY + r * 0.42)}" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`;
+  return (
+    body +
+    `<circle cx="${cx}" cy="${bulbY}" r="${w / 2 - 2}" fill="${glow}" opacity="0.35"/>` +
+    `<circle cx="${cx}" cy="${bulbY}" r="${r}" fill="${bulb}" stroke="${INK}" stroke-width="3"/>` +
+    mark +
+    text(cx, numberY, String(round), { size: 24, fill: '#fff', stroke: INK, strokeWidth: 4 })
   );
 }
 
-/** Where the battle screen puts its boxes; the arena frames the card slots and the lamp rows. */
-const SLOT = { vice: [338, 198], virtue: [522, 198], w: 165, h: 267 } as const;
+/**
+ * A lit round lamp: the arena's own pixels under the lamp's box, with that
+ * round's socket lit, so the picture sits in its box with no edge of its own
+ * and covers nothing the arena draws there.
+ */
+export function lampSvg(side: SideWord, won: boolean, round: 1 | 2 | 3, w: number, h: number): string {
+  const { body, defs } = arena();
+  const x = LAMP_LEFT[side][round - 1] ?? 0;
+  return svgView(x, 0, w, h, body + socket(side, round, won ? 'won' : 'lost'), defs);
+}
 
-export function battleBackgroundSvg(w: number, h: number): string {
+/** Where the battle screen puts its boxes; the arena frames the card slots, the lamps and the hand. */
+const SLOT = { vice: [338, 198], virtue: [522, 198], w: 165, h: 267 } as const;
+const HAND = { x: 165, y: 525, w: 570, h: 240 } as const;
+
+/** A big card as the screen shows it: on the arena's pixels where its rounded corners leave them. */
+export function cardOnSlotSvg(deck: 'virtue' | 'vice', card: string, w: number, h: number): string {
+  const { body, defs } = arena();
+  const [x, y] = deck === 'virtue' ? SLOT.virtue : SLOT.vice;
+  return svgView(x, y, w, h, body + nest(card, x, y, w, h, 'carta'), defs);
+}
+
+/**
+ * The HUD frame of one side: an L of the lamp column and the energy-light
+ * box, drawn as one outline, with the three empty round sockets.
+ */
+function hudFrame(side: SideWord): string {
+  const colour = SIDE_COLOUR[side];
+  const lamps = side === 'vilao' ? { x: 18, w: 152 } : { x: 864, w: 170 };
+  const lights = side === 'vilao' ? { x: 160, w: 242, h: 134 } : { x: 636, w: 240, h: 148 };
+  const tall = 178;
+  const rect = (x: number, w: number, hh: number, stroke: boolean) =>
+    `<rect x="${stroke ? x : x + 1.5}" y="-12" width="${stroke ? w : w - 3}" height="${stroke ? hh + 12 : hh + 10.5}" rx="12" fill="#161226"${stroke ? ` stroke="${colour}" stroke-width="3"` : ''}/>`;
+  return (
+    rect(lamps.x, lamps.w, tall, true) +
+    rect(lights.x, lights.w, lights.h, true) +
+    rect(lamps.x, lamps.w, tall, false) +
+    rect(lights.x, lights.w, lights.h, false) +
+    ([1, 2, 3] as const).map((round) => socket(side, round, null)).join('')
+  );
+}
+
+let arenaParts: { body: string; defs: string } | null = null;
+
+/** The arena's drawing in screen coordinates, made once per process. */
+function arena(): { body: string; defs: string } {
+  if (arenaParts) return arenaParts;
+  const w = 1024;
+  const h = 768;
   const rand = seeded(2024);
   const stars = Array.from({ length: 60 }, () => `<circle cx="${n(rand() * w)}" cy="${n(170 + rand() * 160)}" r="${n(1 + rand() * 1.6)}" fill="#fff" opacity="${n(0.4 + rand() * 0.6)}"/>`).join('');
   let skyline = '';
@@ -73,12 +143,9 @@ export function battleBackgroundSvg(w: number, h: number): string {
   }
   const slot = (x: number, y: number, colour: string) =>
     `<rect x="${x - 10}" y="${y - 10}" width="${SLOT.w + 20}" height="${SLOT.h + 20}" rx="18" fill="${colour}" opacity="0.55" stroke="#fff" stroke-opacity="0.5" stroke-width="3"/>`;
-  const lampRow = (x: number, width: number, height: number, colour: string) =>
-    `<rect x="${x}" y="0" width="${width}" height="${height + 6}" rx="6" fill="#161226" stroke="${colour}" stroke-width="3"/>`;
-  return svgDoc(
-    w,
-    h,
-    `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+  arenaParts = {
+    body:
+      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
       stars +
       `<circle cx="512" cy="300" r="190" fill="url(#spot)"/>` +
       skyline +
@@ -89,15 +156,22 @@ export function battleBackgroundSvg(w: number, h: number): string {
       slot(SLOT.virtue[0], SLOT.virtue[1], '#1e3a6b') +
       text(512, 488, 'VS', { size: 40, fill: '#ffd166', stroke: INK, strokeWidth: 6 }) +
       `<rect x="0" y="0" width="${w}" height="172" fill="#0d0a1c" opacity="0.55"/>` +
-      lampRow(20, 152, LAMP_SIZE.vilao[0]?.[1] ?? 164, '#b388ff') +
-      lampRow(866, 158, LAMP_SIZE.heroi[0]?.[1] ?? 167, '#56ccf2') +
-      `<rect x="160" y="0" width="240" height="122" rx="10" fill="#161226" stroke="#b388ff" stroke-width="3"/>` +
-      `<rect x="638" y="0" width="240" height="136" rx="10" fill="#161226" stroke="#56ccf2" stroke-width="3"/>` +
-      `<rect x="160" y="522" width="${w - 320}" height="246" rx="24" fill="#1b1533" opacity="0.7" stroke="#ffd166" stroke-opacity="0.4" stroke-width="3"/>`,
-    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1a1040"/><stop offset="0.6" stop-color="#4b2a7a"/><stop offset="1" stop-color="#ff8c69"/></linearGradient>` +
+      hudFrame('vilao') +
+      hudFrame('heroi') +
+      // Under the hand's box, with a margin for the cards' outlines.
+      `<rect x="${HAND.x - 12}" y="${HAND.y - 11}" width="${HAND.w + 24}" height="${h - HAND.y + 30}" rx="24" fill="#1b1533" opacity="0.7" stroke="#ffd166" stroke-opacity="0.4" stroke-width="3"/>`,
+    defs:
+      `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1a1040"/><stop offset="0.6" stop-color="#4b2a7a"/><stop offset="1" stop-color="#ff8c69"/></linearGradient>` +
       `<radialGradient id="spot"><stop offset="0" stop-color="#fff7c2" stop-opacity="0.45"/><stop offset="1" stop-color="#fff7c2" stop-opacity="0"/></radialGradient>` +
       `<linearGradient id="floor" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3b2f63"/><stop offset="1" stop-color="#15102b"/></linearGradient>`,
-  );
+  };
+  return arenaParts;
+}
+
+/** The arena behind the whole battle screen, with every round socket empty. */
+export function battleBackgroundSvg(w: number, h: number): string {
+  const { body, defs } = arena();
+  return svgView(0, 0, w, h, body, defs);
 }
 
 // The clock strip is laid over the face 4 px to the right of it; both are

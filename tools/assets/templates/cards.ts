@@ -7,7 +7,8 @@ import viceDeck from '../../../src/data/carat_mal.json' with { type: 'json' };
 import { INK } from './characters.ts';
 import { cardIcon } from './icons.ts';
 import { cardName } from './names.ts';
-import { fitSize, n, ns, panel, star, svgDoc, text } from './svg.ts';
+import { fitLabel } from './measure.ts';
+import { lines, n, ns, panel, star, svgDoc, text } from './svg.ts';
 
 type Deck = 'virtue' | 'vice';
 
@@ -49,9 +50,19 @@ function coloursOf(deck: Deck, nome: string): CardColours {
   return deck === 'virtue' ? virtueColours(nome) : viceColours(nome);
 }
 
-function namePlate(x: number, y: number, w: number, h: number, name: string, c: CardColours): string {
-  const size = fitSize(name, w - 12, h * 0.62);
-  return panel(x, y, w, h, c.plate, h / 2, INK, 3) + text(x + w / 2, y + h / 2 + size * 0.36, name, { size, fill: c.plateText });
+const PLATE_LEADING = 1.05;
+
+/**
+ * The card's name on its plate, at the largest size the plate holds. A plate
+ * `h` tall holds one line; where `h2` is given it grows upwards to `h2` for a
+ * long name that reads larger broken over two lines.
+ */
+function namePlate(x: number, y: number, w: number, h: number, name: string, c: CardColours, h2 = h): string {
+  const { size, lines: rows } = fitLabel(name, w - 14, h2 - 6, Math.round(h * 0.62), PLATE_LEADING);
+  const ph = rows.length > 1 ? h2 : h;
+  const py = y + h - ph;
+  const first = py + ph / 2 - ((rows.length - 1) * size * PLATE_LEADING) / 2 + size * 0.36;
+  return panel(x, py, w, ph, c.plate, Math.min(ph / 2, 19), INK, 3) + lines(x + w / 2, first, rows, { size, fill: c.plateText }, PLATE_LEADING);
 }
 
 function iconDisc(cx: number, cy: number, r: number, nome: string, c: CardColours): string {
@@ -96,7 +107,7 @@ export function cardSvg(deck: Deck, nome: string, big: boolean, w: number, h: nu
     frame +
       sparkles(deck, w, h) +
       iconDisc(w / 2, h * 0.38, w * 0.36, nome, c) +
-      namePlate(8, h * 0.7, w - 16, 38, name, c) +
+      namePlate(8, h * 0.7, w - 16, 38, name, c, 58) +
       `<path d="${star(w / 2, h - 16, 8, 3.5)}" fill="${c.plate}" stroke="${INK}" stroke-width="2"/>`,
   );
 }

@@ -12,6 +12,16 @@ export function svgDoc(width: number, height: number, body: string, defs = ''): 
   );
 }
 
+/** A `width` x `height` picture of the part of a drawing whose top left corner is (x, y). */
+export function svgView(x: number, y: number, width: number, height: number, body: string, defs = ''): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${x} ${y} ${width} ${height}">` +
+    (defs ? `<defs>${defs}</defs>` : '') +
+    body +
+    '</svg>'
+  );
+}
+
 export function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
