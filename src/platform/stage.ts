@@ -3,7 +3,8 @@
 // and a desktop window all show the whole screen. The page itself never
 // scrolls or bounces under a dragging finger; only areas marked `rolavel`
 // (the credits strip, the ranking table) scroll by hand, and text fields
-// take the drags that select text or move the caret.
+// take the drags that select text or move the caret. A window taller than
+// wide shows a prompt to turn the device over the stage.
 
 export const STAGE_WIDTH = 1024;
 export const STAGE_HEIGHT = 768;
@@ -20,10 +21,30 @@ export interface Stage {
   readonly scale: number;
 }
 
+/** Text of the prompt shown over every screen while the window is taller than wide. */
+export const TURN_PROMPT = 'Gire o aparelho';
+
+/**
+ * The prompt to turn the device. A style rule on the window's orientation
+ * shows it, from the first frame of any screen and without a script, so no
+ * screen's timers or taps wait on it; it only lies over the stage.
+ */
+function turnPrompt(): HTMLElement {
+  const prompt = document.createElement('div');
+  prompt.id = 'gire';
+  prompt.setAttribute('role', 'alert');
+  const device = document.createElement('div');
+  device.className = 'gire-aparelho';
+  const label = document.createElement('p');
+  label.textContent = TURN_PROMPT;
+  prompt.append(device, label);
+  return prompt;
+}
+
 export function createStage(host: HTMLElement): Stage {
   const element = document.createElement('div');
   element.id = 'stage';
-  host.append(element);
+  host.append(element, turnPrompt());
   let scale = 1;
 
   const fit = (): void => {
