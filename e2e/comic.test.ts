@@ -61,7 +61,8 @@ describe('the comic reader', () => {
     ['mouse', { width: 1024, height: 768 }],
     // On a smaller window the stage is scaled down: the drag must still be read in the book's own pixels.
     ['mouse', { width: 844, height: 390 }],
-    ['touch', { width: 390, height: 844 }],
+    // A phone held in landscape: held upright, the prompt to turn the device lies over the book.
+    ['touch', { width: 740, height: 360 }],
   ] as const)('turns from the cover to double page 1 by a %s drag in a %o window, which opens dupla1; the cover opened nothing', async (pointer: Pointer, viewport) => {
     const page = await openReader({ viewport, touch: pointer === 'touch' });
     await page.clock.runFor(2000);
