@@ -58,7 +58,8 @@ describe('the prompt to turn the device', () => {
         random: [0.3],
         beforeOpen: (p) => p.setViewportSize({ width, height }),
       });
-      await page.waitForSelector('.screen-game_battle', { state: 'attached' });
+      // Both decks in, so the first combat has its cards whatever the network's pace.
+      await page.waitForFunction(() => document.querySelectorAll('.carat').length === 39);
       await page.clock.runFor(30_000);
       // The loading cover's music waits on the network, not on the clock.
       const seen = (await appEvents(page)).filter((e) => !e.detail.includes('bg_')).map((e) => `${e.at} ${e.detail}`);
