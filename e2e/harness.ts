@@ -22,6 +22,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** When the opening counts as done (default `load`; `commit` for a test that holds some responses back). */
   waitUntil?: 'load' | 'commit';
+  /** Lift the server's content security policy, to see what the app itself lets run. */
+  bypassCSP?: boolean;
 }
 
 export interface AppEventRecord {
@@ -53,6 +55,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 1024, height: 768 },
     hasTouch: options.touch ?? false,
+    bypassCSP: options.bypassCSP ?? false,
   });
   const page = await context.newPage();
   if (options.clock !== false) {

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { launchBrowser, openApp, storeOf, tap, waitForScreen } from './harness.ts';
+import { launchBrowser, openApp, pointOf, storeOf, tap, waitForScreen } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -152,6 +152,83 @@ describe('registration', () => {
     await drag('#user_nome');
     await drag('.cadastro-titulo');
     expect(await page.evaluate(() => (window as unknown as { drags: string[] }).drags)).toEqual(['user_nome:false', 'page:true']);
+    await context.close();
+  });
+});
+
+/** The ranking endpoint answered by the test instead of the server. */
+const stubRanking =
+  (answer: { status?: number; body?: string } | 'unreachable') =>
+  async (page: Page): Promise<void> => {
+    await page.route('**/app/ranking.php', (route) =>
+      answer === 'unreachable' ? route.abort('connectionrefused') : route.fulfill({ status: answer.status ?? 200, contentType: 'text/html', body: answer.body ?? '' }),
+    );
+  };
+
+const texts = (page: Page, ids: string[]): Promise<string[]> =>
+  page.evaluate((list) => list.map((id) => document.getElementById(id)?.textContent ?? '<missing>'), ids);
+const HISTORY_IDS = ['ranking_jogadas', 'ranking_vitorias', 'ranking_derrotas'];
+
+describe('ranking', () => {
+  it.each([
+    ['the server cannot be reached', 'unreachable' as const, { historico_lutas: '4', historico_lutas_ganhas: '3', historico_lutas_perdidas: '0' }, ['4', '3', '0'], 'Ocorreu um erro no carregamento.'],
+    ['the server fails', { status: 503, body: 'Service Unavailable' }, { historico_lutas: '1' }, ['1', '', ''], 'Ocorreu um erro no carregamento.'],
+    ['the answer is empty, on a fresh install', { body: '' }, {}, ['', '', ''], ''],
+  ])('when %s: the history as stored, the table empty, the right message', async (_, answer, store, history, message) => {
+    let settled: Promise<unknown> = Promise.resolve();
+    const { page, context } = await openApp(browser, {
+      hash: 'ranking',
+      store: { cadastro: 'ok', ...store },
+      beforeOpen: async (p) => {
+        const ranked = (r: { url(): string }) => r.url().endsWith('/app/ranking.php');
+        settled = Promise.race([p.waitForEvent('requestfinished', ranked), p.waitForEvent('requestfailed', ranked)]);
+        await stubRanking(answer)(p);
+      },
+    });
+    await waitForScreen(page, 'ranking');
+    expect(await texts(page, HISTORY_IDS)).toEqual(history);
+    await settled;
+    // The answer's own handling runs in the page's next turns.
+    for (let i = 0; i < 3; i++) await page.evaluate(() => Promise.resolve());
+    expect(await page.locator('#error').textContent()).toBe(message);
+    expect(await page.locator('#table_ranking tr').count()).toBe(0);
+    await tap(page, '#fechar');
+    await waitForScreen(page, 'home');
+    await context.close();
+  });
+
+  it('runs nothing from a hostile answer and keeps its rows, even with no content security policy', async () => {
+    const hostile =
+      '<tr><th>Posicao</th><th>Nome</th></tr>' +
+      '<tr><td>1</td><td>Bia<img src="x" onerror="window.__pwned=1"></td></tr>' +
+      '<tr onmouseover="window.__pwned=2"><td><svg onload="window.__pwned=3"></svg>2</td><td><details open ontoggle="window.__pwned=4">Rui</details></td></tr>' +
+      '<script>window.__pwned=5</script><tr><td><a href="javascript:window.__pwned=6">3</a></td><td><iframe srcdoc="<script>parent.__pwned=7</script>"></iframe>Ivo</td></tr>' +
+      '<tr><td><math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=8></style></mglyph></table></mtext></math>4</td><td>Eva</td></tr>';
+    const { page, context } = await openApp(browser, { hash: 'ranking', store: { cadastro: 'ok' }, bypassCSP: true, beforeOpen: stubRanking({ body: hostile }) });
+    await waitForScreen(page, 'ranking');
+    await expect.poll(() => page.locator('#table_ranking tr').count()).toBe(5);
+    const rows = await page.locator('#table_ranking tr').evaluateAll((trs) => trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((c) => c.textContent)));
+    expect(rows).toEqual([['Posicao', 'Nome'], ['1', 'Bia'], ['2', 'Rui'], ['3', 'Ivo'], ['4', 'Eva']]);
+    // Move over every row and let any loading or toggling settle.
+    for (const y of [180, 230, 280, 330, 380]) await page.mouse.move(510, y);
+    await page.clock.runFor(2000);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page.locator('#table_ranking').evaluate((t) => t.querySelectorAll('img, svg, script, iframe, a, details, math, style').length)).toBe(0);
+    await context.close();
+  });
+
+  it('scrolls its table under a finger when the rows are taller than the area', async () => {
+    const body = Array.from({ length: 20 }, (_, i) => `<tr><td>${i + 1}</td><td>Jogador ${i + 1}</td><td>${60 + i}</td><td>10</td></tr>`).join('');
+    const { page, context } = await openApp(browser, { hash: 'ranking', store: { cadastro: 'ok' }, touch: true, beforeOpen: stubRanking({ body }) });
+    await waitForScreen(page, 'ranking');
+    await expect.poll(() => page.locator('#table_ranking tr').count()).toBe(20);
+    const from = await pointOf(page, '#ranking_area');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - i * 15 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.locator('#ranking_area').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
     await context.close();
   });
 });

@@ -19,7 +19,7 @@ const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
   dupla2: () => import('./hq/sequence.ts'),
   dupla3: () => import('./hq/sequence.ts'),
   cadastro: () => import('./online/cadastro.ts'),
-  ranking: () => import('./shell/soon.ts'),
+  ranking: () => import('./online/ranking.ts'),
   tutorial: () => import('./shell/tutorial.ts'),
   tutorial_hq: () => import('./shell/tutorial_hq.ts'),
   creditos: () => import('./shell/creditos.ts'),

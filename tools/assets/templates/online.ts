@@ -1,6 +1,7 @@
 // Backgrounds of the registration and ranking screens and the form's submit
 // button. The art leaves the form, the table and the three history fields
-// where the screens place them, and the ranking art labels what those hold.
+// where the screens place them, and the ranking art labels the history
+// fields (the table's column heads arrive with its rows).
 
 import { backdropDefs, cityBackdrop, sun } from './backdrop.ts';
 import { INK } from './characters.ts';
@@ -38,9 +39,6 @@ export function registrationBackgroundSvg(w: number, h: number): string {
 }
 
 export function rankingBackgroundSvg(w: number, h: number): string {
-  const heads = ['Posição', 'Nome', 'Jogadas', 'Vitórias']
-    .map((label, i) => text(TABLE.x + TABLE.cell * (i + 0.5), TABLE.y - 14, label, { size: 24, fill: '#fff' }))
-    .join('');
   const stripes = Array.from({ length: 7 }, (_, i) =>
     i % 2 ? `<rect x="${TABLE.x}" y="${TABLE.y + i * 50}" width="${TABLE.w}" height="50" fill="#eef4ff"/>` : '',
   ).join('');
@@ -54,8 +52,8 @@ export function rankingBackgroundSvg(w: number, h: number): string {
     h,
     dimmedCity(w, h, 97) +
       text(512, 78, 'Ranking', { size: 72, fill: '#ffd166', stroke: INK, strokeWidth: 9 }) +
-      panel(TABLE.x - 12, TABLE.y - 50, TABLE.w + 24, TABLE.h + 62, '#2f80ed', 20, INK, 5) +
-      heads +
+      // The column heads come with the rows, from the server.
+      panel(TABLE.x - 12, TABLE.y - 12, TABLE.w + 24, TABLE.h + 24, '#2f80ed', 20, INK, 5) +
       `<rect x="${TABLE.x}" y="${TABLE.y}" width="${TABLE.w}" height="${TABLE.h}" fill="#fff"/>` +
       stripes +
       columns +

@@ -1,0 +1,54 @@
+// The ranking: the players' table from the server, fetched afresh on every
+// visit, and below it the player's own fights as kept on the device. The
+// history shows at once; the table fills when the answer comes, or the
+// error message shows in its place.
+
+import { online as art, tutorial } from '../data/art.ts';
+import { h, img } from '../platform/dom.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import { SCROLLABLE_CLASS } from '../platform/stage.ts';
+import type { StoreKey } from '../state/keys.ts';
+import { read } from '../state/store.ts';
+import { ranking } from './requests.ts';
+import { rankingSections } from './sanitize.ts';
+import './online.css';
+
+const HISTORY: readonly { id: string; key: StoreKey; label: string }[] = [
+  { id: 'ranking_jogadas', key: 'historico_lutas', label: 'Jogadas' },
+  { id: 'ranking_vitorias', key: 'historico_lutas_ganhas', label: 'Vitórias' },
+  { id: 'ranking_derrotas', key: 'historico_lutas_perdidas', label: 'Derrotas' },
+];
+
+let ctx: ScreenContext;
+let table: HTMLTableElement;
+let error: HTMLElement;
+
+/** The history at once, the table when the server answers. */
+function mostraDados(): void {
+  const values = HISTORY.map(({ key }) => read(key) ?? '');
+  ranking(ctx.scope, (outcome) => {
+    if (outcome.ok) table.replaceChildren(...rankingSections(outcome.body));
+    else error.textContent = 'Ocorreu um erro no carregamento.';
+  });
+  HISTORY.forEach(({ id }, i) => {
+    ctx.root.querySelector<HTMLElement>(`#${id}`)!.textContent = values[i]!;
+  });
+}
+
+export function start(context: ScreenContext): void {
+  ctx = context;
+  table = h('table', { id: 'table_ranking', attrs: { 'aria-label': 'Ranking' } });
+  error = h('p', { id: 'error', attrs: { role: 'status' } });
+  const close = h('button', { id: 'fechar', class: 'fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(tutorial.close));
+
+  ctx.root.classList.add('ranking');
+  ctx.root.append(
+    img(art.rankingBackground, { class: 'fundo' }),
+    h('div', { id: 'ranking_area', class: SCROLLABLE_CLASS, attrs: { tabindex: '0', 'aria-label': 'Ranking' } }, table),
+    error,
+    ...HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } })),
+    close,
+  );
+  ctx.tap(close, () => ctx.go('home'));
+  mostraDados();
+}
