@@ -1,0 +1,297 @@
+// The comic's memory and timing, on a production build in headless Chromium
+// at a 4x CPU slowdown:
+// - `dupla1` opened and stepped through to its last stop (seq-155) in the
+//   reader, against a naive page that stacks all of its frames as <img>
+//   elements and removes one every 100 ms, in the same run: the renderer
+//   processes' memory (PSS, from /proc/PID/smaps_rollup, the processes named by
+//   CDP's SystemInfo.getProcessInfo) before the sequence is opened (the reader
+//   on its cover, the naive page empty) and at its peak while it loads and
+//   steps, the time
+//   the 155 steps take against their 15.5 s, and the share of steps whose frame
+//   was painted more than one frame (16.7 ms) after the frame it was due in;
+// - the frame times of a page turn by mouse drag in the reader.
+
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../e2e/chromium.ts';
+import { comic, SEQUENCE_FRAMES } from '../src/data/art.ts';
+import { SEQUENCES } from '../src/hq/sequences.ts';
+
+const DIST = 'dist';
+const NAIVE_PAGE = 'bench-naive.html';
+const CPU_SLOWDOWN = 4;
+const STEP_MS = 100;
+const FRAME_MS = 1000 / 60;
+const STOPS = SEQUENCES.dupla1.pausa;
+const LAST = STOPS.at(-1)!;
+const MiB = 1024 * 1024;
+
+interface Paint {
+  /** Frames moved when it was painted (the frame number on top). */
+  moved: number;
+  /** When it was due and when its frame began, in page milliseconds. */
+  due: number;
+  painted: number;
+}
+
+interface Run {
+  loadPss: number;
+  peakPss: number;
+  stepsMs: number;
+  paints: Paint[];
+}
+
+/** Sums the PSS of Chromium's renderer processes, as CDP names them. */
+async function rendererPss(browserSession: CDPSession): Promise<number> {
+  const { processInfo } = (await browserSession.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  let total = 0;
+  for (const { type, id } of processInfo) {
+    if (type !== 'renderer') continue;
+    try {
+      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
+      const kb = /^Pss:\s+(\d+) kB/m.exec(rollup);
+      if (kb) total += Number(kb[1]) * 1024;
+    } catch {
+      /* the process ended meanwhile */
+    }
+  }
+  return total;
+}
+
+/** Samples the renderers' PSS every 200 ms while `work` runs; returns the peak. */
+async function peakWhile(browserSession: CDPSession, work: () => Promise<void>): Promise<number> {
+  let peak = await rendererPss(browserSession);
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      peak = Math.max(peak, await rendererPss(browserSession));
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  })();
+  try {
+    await work();
+  } finally {
+    running = false;
+    await sampler;
+  }
+  return Math.max(peak, await rendererPss(browserSession));
+}
+
+async function slowPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function runReader(browser: Browser, browserSession: CDPSession, base: string): Promise<Run> {
+  const page = await slowPage(browser);
+  await page.goto(`${base}#hq`);
+  await page.waitForSelector('#livro .stf__block');
+  await settle(1000);
+  // The reader alone, on its cover: what the sequence adds is measured from here.
+  const loadPss = await rendererPss(browserSession);
+  const peakPss = await peakWhile(browserSession, async () => {
+    const thumb = (await page.locator('#miniaturas .page-2').boundingBox())!;
+    await page.mouse.click(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+    await page.waitForFunction((first) => document.querySelector('.pilha-topo')?.getAttribute('data-frame') === first, comic.frame('dupla1', 0));
+    // Every change of the frame on view, with the start of the frame it was painted in; every tap's time.
+    await page.evaluate(() => {
+      const w = window as unknown as { __paints: { frame: string; painted: number }[]; __taps: number[] };
+      w.__paints = [];
+      w.__taps = [];
+      const top = document.querySelector('.pilha-topo')!;
+      top.addEventListener('click', () => w.__taps.push(performance.now()), { capture: true });
+      new MutationObserver(() => {
+        const frame = top.getAttribute('data-frame') ?? '';
+        requestAnimationFrame((painted) => w.__paints.push({ frame, painted }));
+      }).observe(top, { attributes: true, attributeFilter: ['data-frame'] });
+    });
+    const box = (await page.locator('.pilha-topo').boundingBox())!;
+    for (const stop of STOPS) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+      await page.waitForFunction(
+        (frame) => document.querySelector('.pilha-topo')?.getAttribute('data-frame') === frame,
+        comic.frame('dupla1', stop),
+        { polling: 20, timeout: 120_000 },
+      );
+    }
+  });
+
+  const { paints, taps } = await page.evaluate(() => {
+    const w = window as unknown as { __paints: { frame: string; painted: number }[]; __taps: number[] };
+    return { paints: w.__paints, taps: w.__taps };
+  });
+  const firstPaint = new Map<number, number>();
+  for (const { frame, painted } of paints) {
+    const moved = Number(/seq-(\d+)\.jpg$/.exec(frame)?.[1] ?? -1);
+    if (moved > 0 && !firstPaint.has(moved)) firstPaint.set(moved, painted);
+  }
+  const due: Paint[] = [];
+  STOPS.forEach((stop, j) => {
+    const from = STOPS[j - 1] ?? 0;
+    for (let moved = from + 1; moved <= stop; moved++) {
+      const when = taps[j]! + STEP_MS * (moved - from);
+      due.push({ moved, due: when, painted: firstPaint.get(moved) ?? Infinity });
+    }
+  });
+  // Each stage from its tap to the painting of its stop; the waits between stages are the bench's own.
+  const stepsMs = STOPS.reduce((sum, stop, j) => sum + (firstPaint.get(stop) ?? Infinity) - taps[j]!, 0);
+  await page.context().close();
+  return { loadPss, peakPss, stepsMs, paints: due };
+}
+
+function naivePage(): string {
+  const frames = Array.from({ length: SEQUENCE_FRAMES.dupla1 }, (_, i) => comic.frame('dupla1', i));
+  return `<!doctype html><meta charset="utf-8"><title>naive stack</title>
+<body style="margin:0;background:#000"><div id="s" style="position:relative;width:1000px;height:760px;margin:0 auto"></div>
+<script type="module">
+const frames = ${JSON.stringify(frames)};
+const host = document.getElementById('s');
+let imgs = [];
+window.__load = () => {
+imgs = frames.map((src, i) => {
+  const img = new Image();
+  img.src = src;
+  img.style.cssText = 'position:absolute;left:0;top:0;z-index:' + (frames.length - i);
+  host.append(img);
+  return img;
+});
+return Promise.all(imgs.map((img) => img.complete ? null : new Promise((r) => { img.onload = img.onerror = r; })));
+};
+window.__ready = true;
+window.__run = (steps, stepMs) => new Promise((done) => {
+  const paints = [];
+  const t0 = performance.now();
+  let moved = 0;
+  const step = () => {
+    imgs[moved].remove();
+    moved += 1;
+    const m = moved;
+    requestAnimationFrame((painted) => paints.push({ moved: m, due: t0 + stepMs * m, painted }));
+    if (moved < steps) setTimeout(step, Math.max(0, t0 + stepMs * (moved + 1) - performance.now()));
+    else requestAnimationFrame(() => requestAnimationFrame(() => done({ paints, ms: performance.now() - t0 })));
+  };
+  setTimeout(step, stepMs);
+});
+</script>`;
+}
+
+async function runNaive(browser: Browser, browserSession: CDPSession, base: string): Promise<Run> {
+  const page = await slowPage(browser);
+  await page.goto(`${base}${NAIVE_PAGE}`);
+  await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true, null, { timeout: 300_000 });
+  await settle(1000);
+  const loadPss = await rendererPss(browserSession);
+  let result: { paints: Paint[]; ms: number } = { paints: [], ms: 0 };
+  const peakPss = await peakWhile(browserSession, async () => {
+    await page.evaluate(() => (window as unknown as { __load: () => Promise<void> }).__load());
+    result = await page.evaluate(
+      ([steps, stepMs]) =>
+        (window as unknown as { __run: (s: number, m: number) => Promise<{ paints: Paint[]; ms: number }> }).__run(steps!, stepMs!),
+      [LAST, STEP_MS],
+    );
+  });
+  await page.context().close();
+  const last = result.paints.at(-1);
+  const stepsMs = last ? last.painted - (result.paints[0]!.due - STEP_MS) : result.ms;
+  return { loadPss, peakPss, stepsMs, paints: result.paints };
+}
+
+/** Frame times of a page turn by mouse drag, from the press to the end of the turn. */
+async function pageTurn(browser: Browser, base: string): Promise<number[]> {
+  const page = await slowPage(browser);
+  await page.goto(`${base}#hq`);
+  await page.waitForSelector('#livro .stf__block');
+  await settle(1000);
+  // A string, so the bundler's helpers never reach the page.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__recording = true;
+    requestAnimationFrame(function tick(t) {
+      window.__frames.push(t);
+      if (window.__recording) requestAnimationFrame(tick);
+    });
+  })()`);
+  const book = (await page.locator('#livro').boundingBox())!;
+  const y = book.y + book.height * 0.6;
+  await page.mouse.move(book.x + book.width * 0.95, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++) {
+    await page.mouse.move(book.x + book.width * (0.95 - 0.03 * i), y - i);
+    await settle(16);
+  }
+  await page.mouse.up();
+  await settle(1500);
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+  await page.context().close();
+  return frames.slice(1).map((t, i) => t - frames[i]!);
+}
+
+const mib = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+};
+
+function lateShare(paints: Paint[]): { late: number; p95: number } {
+  const delays = paints.map((p) => p.painted - p.due);
+  // Due in one frame, painted in the next at the latest: anything later is more than one frame late.
+  const late = delays.filter((d) => d > 2 * FRAME_MS).length;
+  return { late, p95: quantile(delays, 0.95) };
+}
+
+async function main(): Promise<void> {
+  await build({ logLevel: 'warn' });
+  writeFileSync(join(DIST, NAIVE_PAGE), naivePage());
+  const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' } });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  const base = `http://127.0.0.1:${address.port}/`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const browserSession = await browser.newBrowserCDPSession();
+    const reader = await runReader(browser, browserSession, base);
+    const naive = await runNaive(browser, browserSession, base);
+    const turn = await pageTurn(browser, base);
+
+    const due = (LAST * STEP_MS) / 1000;
+    console.log(`dupla1 stepped to seq-${LAST} (${LAST} steps, ${due} s due) at a ${CPU_SLOWDOWN}x CPU slowdown`);
+    console.log('                              reader     naive <img> stack');
+    const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(30)}${a.padStart(9)}   ${b.padStart(9)}`);
+    row('renderer PSS before it', mib(reader.loadPss), mib(naive.loadPss));
+    row('renderer PSS peak', mib(reader.peakPss), mib(naive.peakPss));
+    const added = (run: Run) => Math.max(0, run.peakPss - run.loadPss);
+    row('added by the sequence', mib(added(reader)), mib(added(naive)));
+    row('time of the steps', `${(reader.stepsMs / 1000).toFixed(1)} s`, `${(naive.stepsMs / 1000).toFixed(1)} s`);
+    const lr = lateShare(reader.paints);
+    const ln = lateShare(naive.paints);
+    row('steps painted > 1 frame late', `${lr.late}/${reader.paints.length}`, `${ln.late}/${naive.paints.length}`);
+    row('p95 paint delay', `${lr.p95.toFixed(0)} ms`, `${ln.p95.toFixed(0)} ms`);
+    const ratio = added(naive) > 0 ? added(reader) / added(naive) : NaN;
+    console.log(`memory added: reader / naive = ${ratio.toFixed(3)} (goal at most 0.15); late steps goal 0`);
+    console.log(
+      `page turn by drag: ${turn.length} frames, p50 ${quantile(turn, 0.5).toFixed(1)} ms, p95 ${quantile(turn, 0.95).toFixed(1)} ms, ` +
+        `max ${Math.max(...turn).toFixed(1)} ms, ${turn.filter((t) => t > 2 * FRAME_MS).length} over ${(2 * FRAME_MS).toFixed(1)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
