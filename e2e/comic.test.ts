@@ -138,6 +138,34 @@ describe('the comic reader', () => {
     await page.context().close();
   });
 
+  it('stops the animation-frame loop of the book once the reader is left by its close button', async () => {
+    const page = await openReader();
+    const framesAsked = () =>
+      page.evaluate(() => {
+        // Counts every frame asked for from now on.
+        const w = window as unknown as { __asked?: number };
+        if (w.__asked === undefined) {
+          w.__asked = 0;
+          const native = window.requestAnimationFrame.bind(window);
+          window.requestAnimationFrame = (cb) => {
+            w.__asked! += 1;
+            return native(cb);
+          };
+        }
+        return w.__asked;
+      });
+    await framesAsked();
+    await page.clock.runFor(500);
+    expect(await framesAsked()).toBeGreaterThan(10);
+    await tap(page, '.closeall');
+    await waitForScreen(page, 'home');
+    await page.clock.runFor(100);
+    const left = await framesAsked();
+    await page.clock.runFor(1000);
+    expect(await framesAsked()).toBe(left);
+    await page.context().close();
+  });
+
   it.each([
     ['the fifth thumbnail', 8],
     ['the tenth tap of dupla3', 0],

@@ -115,3 +115,46 @@ describe('named sounds', () => {
     expect(ctx.state).toBe('running');
   });
 });
+
+describe('clips', () => {
+  it('start, resume a paused clip, restart an ended one, leave a playing one alone, and fall silent with their screen', () => {
+    const scope = createScope();
+    const heard: string[] = [];
+    window.addEventListener('app:sound', (e) => heard.push(String((e as CustomEvent).detail)));
+    const clip = sound.createClip(scope, 'assets/audio/cidade_estrada.mp3', 'poster8_audio');
+    // The media element's own rules: play resumes where it was, or from the start once ended.
+    const media = { paused: true, ended: false, at: 0, plays: 0 };
+    Object.defineProperties(clip.element, {
+      paused: { get: () => media.paused },
+      ended: { get: () => media.ended },
+      play: {
+        value: () => {
+          if (media.ended) media.at = 0;
+          media.paused = false;
+          media.ended = false;
+          media.plays += 1;
+          return Promise.resolve();
+        },
+      },
+      pause: { value: () => void (media.paused = true) },
+    });
+
+    clip.play();
+    media.at = 5;
+    clip.play();
+    expect(media.plays).toBe(1);
+    clip.pause();
+    clip.play();
+    expect([media.plays, media.at]).toEqual([2, 5]);
+    media.ended = true;
+    media.paused = true;
+    clip.play();
+    expect([media.plays, media.at]).toEqual([3, 0]);
+    expect(heard.filter((s) => s.endsWith('cidade_estrada.mp3'))).toHaveLength(3);
+    expect(clip.element.id).toBe('poster8_audio');
+
+    scope.dispose();
+    expect(media.paused).toBe(true);
+    expect(clip.element.hasAttribute('src')).toBe(false);
+  });
+});
