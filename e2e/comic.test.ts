@@ -30,6 +30,9 @@ async function frameOnView(page: Page): Promise<string | null> {
   });
 }
 
+/** Frames arrive in real time, by download and decoding, whatever the fake clock says; a busy machine is slow. */
+const FRAME_WAIT = { timeout: 15_000 };
+
 const frame = (sequence: string, n: number) => `assets/images/${sequence}/seq-${String(n).padStart(3, '0')}.jpg`;
 
 /** Taps the frame on view; `rest` lets the stepper run that long afterwards. */
@@ -53,7 +56,7 @@ async function byThumbnail(page: Page, pageNumber: number, sequence: string): Pr
   await tap(page, `#miniaturas .page-${pageNumber}`);
   await page.clock.runFor(1000);
   await waitForScreen(page, sequence);
-  await expect.poll(() => frameOnView(page)).toBe(frame(sequence, 0));
+  await expect.poll(() => frameOnView(page), FRAME_WAIT).toBe(frame(sequence, 0));
 }
 
 describe('the comic reader', () => {
@@ -76,7 +79,7 @@ describe('the comic reader', () => {
     await page.clock.runFor(1200);
     await waitForScreen(page, 'dupla1');
     expect(await overlayShown(page)).toBe(true);
-    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 0));
+    await expect.poll(() => frameOnView(page), FRAME_WAIT).toBe(frame('dupla1', 0));
     await page.context().close();
   });
 
@@ -86,10 +89,10 @@ describe('the comic reader', () => {
     await tapFrame(page, 1699);
     expect(await page.evaluate(() => document.querySelector('.pilha-topo')!.getAttribute('data-frame'))).not.toBe(frame('dupla1', 17));
     await page.clock.runFor(1);
-    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 17));
+    await expect.poll(() => frameOnView(page), FRAME_WAIT).toBe(frame('dupla1', 17));
 
     for (let tapNumber = 2; tapNumber <= 8; tapNumber++) await tapFrame(page, 5000);
-    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 155));
+    await expect.poll(() => frameOnView(page), FRAME_WAIT).toBe(frame('dupla1', 155));
     const sounds = (await appEvents(page)).filter((e) => e.type === 'app:sound').map((e) => e.detail);
     expect([...new Set(sounds)]).toEqual(['assets/audio/cidade_estrada.mp3', 'assets/audio/cidade_arborizada.mp3']);
 
@@ -111,14 +114,14 @@ describe('the comic reader', () => {
     const page = await openReader();
     await byThumbnail(page, 2, 'dupla1');
     await tapFrame(page, 1800);
-    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 17));
+    await expect.poll(() => frameOnView(page), FRAME_WAIT).toBe(frame('dupla1', 17));
     await byThumbnail(page, 4, 'dupla2');
     await byThumbnail(page, 2, 'dupla1');
     expect(await page.locator('.screen-dupla2').count()).toBe(0);
 
     await tap(page, '#miniaturas .page-12');
     await page.clock.runFor(2000);
-    await expect.poll(() => frameOnView(page)).toBe(frame('dupla1', 0));
+    await expect.poll(() => frameOnView(page), FRAME_WAIT).toBe(frame('dupla1', 0));
     expect(await page.locator('.screen-dupla1').count()).toBe(1);
     await page.context().close();
   });

@@ -15,6 +15,7 @@ let bitmaps: FakeBitmap[];
 let drawn: string[];
 /** Frames whose download is held back until released, to make them late. */
 let held: Map<string, () => void>;
+let signals: Map<string, AbortSignal>;
 let stack: FrameStack;
 
 const FRAMES = Array.from({ length: 12 }, (_, i) => `f${i}`);
@@ -31,7 +32,9 @@ beforeEach(() => {
   bitmaps = [];
   drawn = [];
   held = new Map();
-  vi.stubGlobal('fetch', async (url: string) => {
+  signals = new Map();
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    signals.set(url, init.signal!);
     if (url === 'f3' || url === 'f4') await new Promise<void>((resolve) => held.set(url, resolve));
     return { ok: url !== 'f9', blob: async () => url };
   });
@@ -87,6 +90,8 @@ describe('the stacked frames', () => {
     await settle();
     expect(stack.element.dataset.frame).toBe('f2');
     stack.advance();
+    // Passed while still downloading: the download is called off.
+    expect([signals.get('f3')!.aborted, signals.get('f4')!.aborted]).toEqual([true, false]);
     held.get('f4')!();
     await settle();
     expect(stack.element.dataset.frame).toBe('f4');

@@ -85,7 +85,8 @@ export function frameStack(scope: Scope, host: HTMLElement, frames: readonly str
   const topPaint = top.getContext('2d');
   const flightPaint = flight.getContext('2d');
 
-  const decoded = new Map<number, Promise<Decoded | null>>();
+  /** Frames being fetched or decoded, or decoded and not yet drawn; each can be called off. */
+  const decoded = new Map<number, { frame: Promise<Decoded | null>; stop: AbortController }>();
   let moved = 0;
   /** The frame painted on the top canvas, if any. */
   let shown = -1;
@@ -93,15 +94,19 @@ export function frameStack(scope: Scope, host: HTMLElement, frames: readonly str
 
   const want = (index: number): void => {
     if (index >= frames.length || decoded.has(index)) return;
-    decoded.set(index, decode(frames[index]!, scope.signal));
+    const stop = new AbortController();
+    decoded.set(index, { frame: decode(frames[index]!, stop.signal), stop });
   };
   const fill = (): void => {
     for (let i = moved + 1; i <= moved + ahead; i++) want(i);
   };
   const release = (index: number): void => {
     const pending = decoded.get(index);
+    if (!pending) return;
     decoded.delete(index);
-    void pending?.then((frame) => frame?.close());
+    // A frame passed before it arrived is not downloaded further (a slow device falls behind, never further).
+    pending.stop.abort();
+    void pending.frame.then((frame) => frame?.close());
   };
 
   const drawTop = (): void => {
@@ -114,7 +119,7 @@ export function frameStack(scope: Scope, host: HTMLElement, frames: readonly str
       delete top.dataset.frame;
       return;
     }
-    void pending.then((frame) => {
+    void pending.frame.then((frame) => {
       // Drawn only while still on top: a late frame already passed is skipped.
       if (!frame || scope.disposed || moved !== index) return;
       topPaint?.clearRect(0, 0, width, height);
