@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saleUrl } from '../src/shell/sale_url.ts';
@@ -174,6 +175,17 @@ describe('the sale screen', () => {
 
     await tap(page, '#fechar');
     await waitForScreen(page, 'hq');
+    await context.close();
+  });
+});
+
+describe('the side screens for assistive technology', () => {
+  it.each(['tutorial', 'tutorial_hq', 'creditos', 'compra'])('%s has no accessibility violations', async (screen) => {
+    const { page, context } = await openApp(browser, { hash: screen, clock: false });
+    await waitForScreen(page, screen);
+    // The page's fixed zoom is the whole app's choice, not this screen's.
+    const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
     await context.close();
   });
 });
