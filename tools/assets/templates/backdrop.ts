@@ -55,14 +55,16 @@ export function logo(cx: number, cy: number, size: number, title = 'Zelaria'): s
 }
 
 /** Scattered paper confetti, the same for the same seed. */
-export function confetti(seed: number, x: number, y: number, w: number, h: number, count: number): string {
+export function confetti(seed: number, x: number, y: number, w: number, h: number, count: number, keepOut: readonly { x: number; y: number; w: number; h: number }[] = []): string {
   const rand = seeded(seed);
   let out = '';
   for (let i = 0; i < count; i++) {
     const cx = x + rand() * w;
     const cy = y + rand() * h;
     const hue = Math.floor(rand() * 360);
-    out += `<rect x="${n(cx)}" y="${n(cy)}" width="12" height="7" rx="2" fill="hsl(${hue},80%,60%)" transform="rotate(${Math.floor(rand() * 180)} ${n(cx)} ${n(cy)})"/>`;
+    const turn = Math.floor(rand() * 180);
+    if (keepOut.some((box) => cx > box.x && cx < box.x + box.w && cy > box.y && cy < box.y + box.h)) continue;
+    out += `<rect x="${n(cx)}" y="${n(cy)}" width="12" height="7" rx="2" fill="hsl(${hue},80%,60%)" transform="rotate(${turn} ${n(cx)} ${n(cy)})"/>`;
   }
   return out;
 }

@@ -6,7 +6,8 @@
 import type { Fighter } from '../../../src/data/manifest.ts';
 import { n, star } from './svg.ts';
 
-export type Pose = 'rest' | 'shocked' | 'cheer';
+/** `walk1` and `walk2` are the two steps of a walk, the viewer's left foot forward and then the right. */
+export type Pose = 'rest' | 'shocked' | 'cheer' | 'walk1' | 'walk2';
 
 export const INK = '#2b2340';
 const SW = 4;
@@ -92,6 +93,17 @@ function handsFor(frame: Frame, pose: Pose): [[number, number], [number, number]
       return [
         [left - 26, torso.y - 58],
         [right + 26, torso.y - 58],
+      ];
+    // Each arm swings against its leg: back and up beside the leg that steps forward.
+    case 'walk1':
+      return [
+        [left - 4, torso.y + torso.h - 22],
+        [right + 20, torso.y + torso.h - 18],
+      ];
+    case 'walk2':
+      return [
+        [left - 18, torso.y + torso.h],
+        [right + 10, torso.y + torso.h - 40],
       ];
   }
 }
@@ -180,11 +192,15 @@ function humanoid(look: Look, pose: Pose): string {
   const legL = torso.x + torso.w * 0.3;
   const legR = torso.x + torso.w * 0.7;
   const foot = 304;
+  // A step seen from the front: the leg behind lifts its foot, the one ahead comes a little out.
+  const lift = (side: 'walk1' | 'walk2') => (pose === side ? -4 : pose === 'walk1' || pose === 'walk2' ? 18 : 0);
+  const footL = foot - lift('walk1');
+  const footR = foot - lift('walk2');
   const legs =
     limb(
       [
         [legL, hipY - 4],
-        [legL - legSpread, foot],
+        [legL - legSpread, footL],
       ],
       look.legs,
       legW,
@@ -192,13 +208,13 @@ function humanoid(look: Look, pose: Pose): string {
     limb(
       [
         [legR, hipY - 4],
-        [legR + legSpread, foot],
+        [legR + legSpread, footR],
       ],
       look.legs,
       legW,
     ) +
-    `<ellipse cx="${n(legL - legSpread - 6)}" cy="${foot + 6}" rx="${n(legW * 0.9)}" ry="10" fill="${look.shoes}" stroke="${INK}" stroke-width="${SW}"/>` +
-    `<ellipse cx="${n(legR + legSpread + 6)}" cy="${foot + 6}" rx="${n(legW * 0.9)}" ry="10" fill="${look.shoes}" stroke="${INK}" stroke-width="${SW}"/>`;
+    `<ellipse cx="${n(legL - legSpread - 6)}" cy="${footL + 6}" rx="${n(legW * 0.9)}" ry="10" fill="${look.shoes}" stroke="${INK}" stroke-width="${SW}"/>` +
+    `<ellipse cx="${n(legR + legSpread + 6)}" cy="${footR + 6}" rx="${n(legW * 0.9)}" ry="10" fill="${look.shoes}" stroke="${INK}" stroke-width="${SW}"/>`;
   const body =
     look.build === 'round'
       ? `<ellipse cx="${torso.x + torso.w / 2}" cy="${torso.y + torso.h / 2 + 4}" rx="${torso.w / 2}" ry="${torso.h / 2 + 4}" fill="${look.outfit}" stroke="${INK}" stroke-width="${SW}"/>`
@@ -241,7 +257,7 @@ function humanoid(look: Look, pose: Pose): string {
 }
 
 const cape = (colour: string) => (pose: Pose) => {
-  const flare = pose === 'rest' ? 0 : 26;
+  const flare = pose === 'rest' ? 0 : pose === 'walk1' || pose === 'walk2' ? 8 : 26;
   return `<path d="M64,122 Q40,${220 + flare / 2} ${n(36 - flare)},${292 - flare} L${n(164 + flare)},${292 - flare} Q160,${220 + flare / 2} 136,122Z" fill="${colour}" stroke="${INK}" stroke-width="${SW}" stroke-linejoin="round"/>`;
 };
 

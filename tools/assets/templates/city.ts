@@ -6,7 +6,7 @@
 
 import type { SequenceName } from '../../../src/data/art.ts';
 import type { Fighter } from '../../../src/data/manifest.ts';
-import { figure, INK } from './characters.ts';
+import { figure, INK, type Pose } from './characters.ts';
 import { bubble, building, buildingRow, bus, caption, car, cloud, person, skyline, tree, type Building } from './scene.ts';
 import { n, ns, seeded, seedOf, star, svgDoc, text } from './svg.ts';
 
@@ -54,11 +54,18 @@ function worldGroup(v: View, body: string): string {
   return `<g transform="translate(${n(-v.camX * v.zoom)} ${n(v.focusY * (1 - v.zoom))}) scale(${ns(v.zoom)})">${body}</g>`;
 }
 
-/** A cast member walking: a slight bob with each step. */
+/** The walk cycle: a step with each foot, each followed by the pose that passes between them. */
+const STRIDE = ['walk1', 'rest', 'walk2', 'rest'] as const;
+/** Frames each pose of the cycle holds: at 100 ms a frame, a step takes a fifth of a second. */
+const STRIDE_FRAMES = 2;
+
+/** A cast member, walking (the stride's poses, rising a little as the legs pass) or standing. */
 function walker(key: Fighter, x: number, base: number, scale: number, t: number, moving: boolean, flip = false, pose: 'rest' | 'cheer' = 'rest'): string {
-  const bob = moving ? Math.abs(Math.sin(t * 0.9)) * 6 * scale : 0;
+  const stride = STRIDE[Math.floor(t / STRIDE_FRAMES) % STRIDE.length] ?? 'rest';
+  const shown: Pose = moving && pose === 'rest' ? stride : pose;
+  const bob = moving && stride === 'rest' ? 5 * scale : 0;
   const mirror = flip ? ' translate(200 0) scale(-1 1)' : '';
-  return `<g transform="translate(${n(x - 100 * scale)} ${n(base - 320 * scale - bob)}) scale(${ns(scale)})${mirror}">${figure(key, pose)}</g>`;
+  return `<g transform="translate(${n(x - 100 * scale)} ${n(base - 320 * scale - bob)}) scale(${ns(scale)})${mirror}">${figure(key, shown)}</g>`;
 }
 
 function moving(keys: Keys, t: number): boolean {
@@ -86,16 +93,17 @@ function lane(base: number, dir: 1 | -1, spacing: number, distance: number, from
   return out;
 }
 
+/** The opening card, all in one panel above the heroes' heads. */
 function titleCard(chapter: string, subtitle: string): string {
   return (
     `<rect x="0" y="0" width="1000" height="760" fill="${INK}" opacity="0.35"/>` +
-    `<rect x="210" y="150" width="580" height="300" rx="30" fill="#fffaf0" stroke="${INK}" stroke-width="6"/>` +
-    text(500, 250, 'Vultarim', { size: 84, fill: '#eb5757', stroke: INK, strokeWidth: 8 }) +
-    text(500, 320, chapter, { size: 40, fill: INK }) +
-    text(500, 372, subtitle, { size: 28, fill: '#5c6f91', italic: true }) +
-    `<circle cx="500" cy="520" r="40" fill="#ffe066" stroke="${INK}" stroke-width="5"/>` +
-    `<path d="M488,500 L518,520 L488,540Z" fill="${INK}"/>` +
-    text(500, 600, 'Toque para começar', { size: 30, fill: '#fff', stroke: INK, strokeWidth: 6 })
+    `<rect x="210" y="36" width="580" height="384" rx="30" fill="#fffaf0" stroke="${INK}" stroke-width="6"/>` +
+    text(500, 126, 'Vultarim', { size: 84, fill: '#eb5757', stroke: INK, strokeWidth: 8 }) +
+    text(500, 190, chapter, { size: 40, fill: INK }) +
+    text(500, 236, subtitle, { size: 28, fill: '#5c6f91', italic: true }) +
+    `<circle cx="500" cy="302" r="36" fill="#ffe066" stroke="${INK}" stroke-width="5"/>` +
+    `<path d="M489,284 L516,302 L489,320Z" fill="${INK}"/>` +
+    text(500, 386, 'Toque para começar', { size: 30, fill: INK })
   );
 }
 
@@ -205,7 +213,7 @@ const D1 = {
   zoom: [[0, 1], [100, 1], [116, 1.5]] as Keys,
   carSpeed: [[0, 1], [78, 1], [86, 0], [110, 0], [120, 1]] as Keys,
   crossing: 1000,
-  row: buildingRow(seedOf('dupla1'), -400, 1300, 150, 300, WARM, { 2: 'Padaria', 5: 'Farmácia', 8: 'Banca' }),
+  row: buildingRow(seedOf('dupla1'), -400, 1300, 150, 300, WARM, { 2: 'Padaria', 5: 'Farmácia', 9: 'Banca' }),
   park: buildingRow(seedOf('dupla1-park'), 2150, 3200, 180, 220, ['#f6bd60'], { 0: 'Escola' }),
 };
 
@@ -266,7 +274,8 @@ function dupla1(t: number, speech = true): string {
 const D2 = {
   cam: [[0, 0], [18, 160], [29, 180], [39, 260], [50, 280], [60, 560], [72, 600], [83, 620], [104, 860], [115, 1040], [122, 1060], [137, 1120], [151, 1140]] as Keys,
   maviX: [[0, 300], [18, 420], [29, 430], [39, 640], [50, 660], [60, 760], [83, 800], [104, 1180], [115, 1340], [122, 1420], [137, 1560], [151, 1580]] as Keys,
-  zunoX: [[0, 220], [18, 340], [50, 600], [60, 900], [66, 1010], [72, 1030], [83, 1080], [104, 1260], [115, 1420], [122, 1490], [137, 1640], [151, 1660]] as Keys,
+  // Zuno keeps a step behind Mavi, so neither hides the other at the stops.
+  zunoX: [[0, 220], [18, 340], [29, 350], [50, 560], [60, 900], [66, 1010], [72, 1030], [83, 1080], [104, 1260], [115, 1420], [122, 1490], [137, 1640], [151, 1660]] as Keys,
   zunoJump: [[62, 0], [67, 120], [72, 0]] as Keys,
   balloonY: [[50, 470], [66, 330], [72, 372]] as Keys,
   sunset: [[0, 0], [137, 0], [151, 1]] as Keys,
@@ -325,9 +334,9 @@ function dupla2(t: number, speech = true): string {
     const colours = ['#2f80ed', '#eb5757', '#9b51e0', '#27ae60', '#f2994a', '#56ccf2'];
     return person(x, 560 + (i % 3) * 14, 1.1, colours[i % colours.length] ?? '#2f80ed', i % 3 ? '#f1c27d' : '#8d5524', t * 0.7 + i);
   }).join('');
-  const litterer = person(560, 600, 1.3, '#6d4c41', '#e0ac69', 0, '');
+  const litterer = person(560, 600, 1.3, '#6d4c41', '#e0ac69', 0, '', 'trousers');
   const can = t >= 22 && t < 48 ? `<rect x="${n(t < 26 ? 590 - (26 - t) * 2 : 590)}" y="${n(t < 26 ? 540 + (t - 22) * 14 : 590)}" width="14" height="20" rx="3" fill="#bdbdbd" stroke="${INK}" stroke-width="2"/>` : '';
-  const girl = person(1040, 610, 0.9, '#ff6fb5', '#f1c27d', 0);
+  const girl = person(1040, 610, 0.9, '#ff6fb5', '#f1c27d', 0, '', 'skirt');
   const balloonX = t < 66 ? 1044 + Math.sin(t * 0.3) * 10 : t < 72 ? zunoX + 40 : t < 83 ? zunoX + 40 : 1050;
   const balloonBaseY = t < 66 ? track(D2.balloonY, t) : t < 83 ? 330 - jump + 60 : 480;
   const balloon = t >= 40 ? `<path d="M${n(balloonX)},${n(balloonBaseY + 46)} q-6,40 0,80" stroke="${INK}" stroke-width="2" fill="none"/><ellipse cx="${n(balloonX)}" cy="${n(balloonBaseY)}" rx="30" ry="38" fill="#eb5757" stroke="${INK}" stroke-width="3"/><ellipse cx="${n(balloonX - 10)}" cy="${n(balloonBaseY - 14)}" rx="7" ry="10" fill="#fff" opacity="0.5"/>` : '';
@@ -341,7 +350,7 @@ function dupla2(t: number, speech = true): string {
     `<path d="M${n(grandpaX - 15 * gs)},${n(670 - 112 * gs)} a${n(15 * gs)},${n(15 * gs)} 0 0,1 ${n(30 * gs)},0z" fill="#eceff1" stroke="${INK}" stroke-width="2"/>` +
     `<path d="M${n(grandpaX + 18 * gs)},${n(670 - 52 * gs)} L${n(grandpaX + 26 * gs)},670" stroke="#6d4c41" stroke-width="6" stroke-linecap="round"/>`;
   const heldBags = t < 122 ? [-34, 10].map((dx) => shoppingBag(grandpaX + dx, 600)).join('') : '';
-  const grandpa = person(grandpaX, 670, gs, '#607d8b', '#e8b48f', moving(D2.grandpaX, t) ? t * 0.6 : 0, grandpaLook + heldBags);
+  const grandpa = person(grandpaX, 670, gs, '#607d8b', '#e8b48f', moving(D2.grandpaX, t) ? t * 0.6 : 0, grandpaLook + heldBags, 'trousers');
   // From the offer of help on, each child carries one of his bags in the hand on the viewer's right.
   const carried = t >= 122 ? shoppingBag(maviX + 26, 600) + shoppingBag(zunoX + 26, 610 - jump) : '';
   const bench = `<rect x="1600" y="570" width="150" height="16" rx="4" fill="#8d5524" stroke="${INK}" stroke-width="3"/><rect x="1610" y="586" width="10" height="26" fill="#5d4037"/><rect x="1730" y="586" width="10" height="26" fill="#5d4037"/>`;
@@ -408,8 +417,9 @@ function busStop(x: number, base: number): string {
   return (
     `<rect x="${x}" y="${base - 200}" width="8" height="200" fill="#607d8b" stroke="${INK}" stroke-width="2"/><rect x="${x + 232}" y="${base - 200}" width="8" height="200" fill="#607d8b" stroke="${INK}" stroke-width="2"/>` +
     `<path d="M${x - 20},${base - 200} H${x + 260} L${x + 250},${base - 222} H${x - 10}Z" fill="#2f80ed" stroke="${INK}" stroke-width="3"/>` +
-    `<rect x="${x + 250}" y="${base - 190}" width="44" height="44" rx="22" fill="#fff" stroke="${INK}" stroke-width="3"/>` +
-    text(x + 272, base - 160, 'P', { size: 26, fill: '#2f80ed' }) +
+    // The sign hangs off the left post, clear of the children waiting at the right.
+    `<rect x="${x - 46}" y="${base - 190}" width="44" height="44" rx="22" fill="#fff" stroke="${INK}" stroke-width="3"/>` +
+    text(x - 24, base - 160, 'P', { size: 26, fill: '#2f80ed' }) +
     `<rect x="${x + 30}" y="${base - 70}" width="180" height="14" rx="4" fill="#90a4ae" stroke="${INK}" stroke-width="2"/>`
   );
 }
@@ -436,7 +446,7 @@ function dupla3(t: number, speech = true): string {
     .join('');
   const walkAll = track(D3.walkAll, t);
   const ladyX = t >= 83 ? track(D3.lady, t) + walkAll : 0;
-  const lady = t >= 83 ? person(ladyX, 648, 1.2, '#8e5aa8', '#e8b48f', (t - 83) * 0.8 * (t < 94 || t > 104 ? 0 : 1) + (t < 94 ? (t - 83) * 0.8 : 0), `<path d="M${n(ladyX - 12)},${n(648 - 150)} q12,-16 24,0" fill="#cfd8dc" stroke="${INK}" stroke-width="2"/>`) : '';
+  const lady = t >= 83 ? person(ladyX, 648, 1.2, '#8e5aa8', '#e8b48f', (t - 83) * 0.8 * (t < 94 || t > 104 ? 0 : 1) + (t < 94 ? (t - 83) * 0.8 : 0), `<path d="M${n(ladyX - 12)},${n(648 - 150)} q12,-16 24,0" fill="#cfd8dc" stroke="${INK}" stroke-width="2"/>`, 'skirt') : '';
   const umbrellaOpen = t >= 86;
   const kidsX = 840 + walkAll;
   const umbrellaColour = '#eb5757';
@@ -446,9 +456,11 @@ function dupla3(t: number, speech = true): string {
     drawRow(D3.row, 380, from, to, 0.4 + gloom * 0.6) +
     sidewalk(from, to, 380, 424, mixHex('#cfc6b8', '#8f8a82', gloom)) +
     road(from, to, 424, 580, -(dist % 120)) +
-    lane(500, -1, 300, dist, from, to, CARS, 0.85, 0, 0) +
+    // The kerb lane is the bus's own: cars drive in the two lanes behind it, so none crosses it.
+    `<path d="M${from},552 H${to}" stroke="#f2c94c" stroke-width="5" stroke-dasharray="34 20"/>` +
+    lane(484, -1, 300, dist, from, to, CARS, 0.8, 0, 0) +
+    lane(540, 1, 330, dist * 0.8, from, to, CARS.slice(3), 0.9, 0, 0) +
     (busX < 1650 ? bus(busX, 578, -1, busX, 'Centro') : '') +
-    lane(578, 1, 330, dist * 0.8, from, to, CARS.slice(3), 0.95, 0, 0) +
     sidewalk(from, to, 580, 760, mixHex('#d9cbb6', '#9a9288', gloom)) +
     puddles +
     busStop(560, 660) +

@@ -97,7 +97,11 @@ function unopenedPage(page: 1 | 2 | 3, w: number, h: number): string {
   const first = STOPS[sequence][0] ?? 1;
   const left =
     `<rect x="0" y="0" width="${PAGE.w}" height="${h}" fill="${chapter.colour}"/>` +
-    confetti(page * 17, 10, 10, PAGE.w - 20, h - 20, 26) +
+    // Confetti only around the texts and the title panel, never behind a word.
+    confetti(page * 17, 10, 10, PAGE.w - 20, h - 20, 60, [
+      { x: 24, y: 68, w: PAGE.w - 48, h: 346 },
+      { x: 14, y: 440, w: PAGE.w - 28, h: 100 },
+    ]) +
     panel(40, 150, PAGE.w - 80, 250, PAPER, 26, INK, 6) +
     text(PAGE.w / 2, 120, `Capítulo ${page}`, { size: 40, fill: '#fff', stroke: INK, strokeWidth: 7 }) +
     text(PAGE.w / 2, 250, chapter.title, { size: 58, fill: '#eb5757', stroke: INK, strokeWidth: 6 }) +

@@ -111,17 +111,60 @@ export function bus(x: number, base: number, dir: 1 | -1, distance: number, labe
   );
 }
 
-/** A passer-by seen from the side, legs swinging with the walk. */
-export function person(x: number, base: number, scale: number, colour: string, skin: string, phase: number, extra = ''): string {
+const HAIR = ['#2b1d14', '#5a3825', '#d9a441', '#1d1d2b', '#8a8a8a', '#a0522d'];
+const TROUSERS = ['#34495e', '#5d6d7e', '#2c3e50', '#6d4c41', '#1f618d', '#7d6608'];
+
+/** A small stable number from a passer-by's colours, so each look is its own and never changes. */
+function lookOf(colour: string, skin: string): number {
+  let h = 7;
+  for (const c of colour + skin) h = (h * 31 + c.charCodeAt(0)) % 10007;
+  return h;
+}
+
+/**
+ * A passer-by, legs and arm swinging with the walk: a face (eyes and a smile
+ * under its hair), a shirt in `colour` with a sleeve, trousers or a skirt,
+ * and shoes, picked from its colours unless `wear` says which. The head's
+ * centre is 112 x `scale` above `base`, radius 15 x `scale`, for hats and
+ * props passed in `extra`.
+ */
+export function person(x: number, base: number, scale: number, colour: string, skin: string, phase: number, extra = '', wear?: 'trousers' | 'skirt'): string {
   const swing = Math.sin(phase) * 12;
   const s = scale;
-  const leg = (a: number) => `<path d="M${n(x)},${n(base - 44 * s)} L${n(x + a * s)},${n(base)}" stroke="${INK}" stroke-width="${n(10 * s)}" stroke-linecap="round"/>`;
+  const look = lookOf(colour, skin);
+  const hair = HAIR[look % HAIR.length] ?? INK;
+  const trousers = TROUSERS[(look >> 3) % TROUSERS.length] ?? INK;
+  const skirt = wear ? wear === 'skirt' : look % 3 === 0;
+  const hy = base - 112 * s;
+  const line = (d: string, fill: string, width: number) =>
+    `<path d="${d}" stroke="${INK}" stroke-width="${n(width + 4)}" stroke-linecap="round" fill="none"/><path d="${d}" stroke="${fill}" stroke-width="${n(width)}" stroke-linecap="round" fill="none"/>`;
+  const leg = (a: number) =>
+    line(`M${n(x)},${n(base - 46 * s)} L${n(x + a * s)},${n(base - 4 * s)}`, skirt ? skin : trousers, 8 * s) +
+    `<ellipse cx="${n(x + a * s + 3 * s)}" cy="${n(base - 2 * s)}" rx="${n(7 * s)}" ry="${n(4 * s)}" fill="#3b2f2f" stroke="${INK}" stroke-width="2"/>`;
+  const lower = skirt
+    ? `<path d="M${n(x - 14 * s)},${n(base - 56 * s)} H${n(x + 14 * s)} L${n(x + 20 * s)},${n(base - 30 * s)} H${n(x - 20 * s)}Z" fill="${trousers}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`
+    : `<rect x="${n(x - 14 * s)}" y="${n(base - 56 * s)}" width="${n(28 * s)}" height="${n(12 * s)}" rx="${n(4 * s)}" fill="${trousers}" stroke="${INK}" stroke-width="3"/>`;
+  const face =
+    `<circle cx="${n(x - 5 * s)}" cy="${n(hy + 1 * s)}" r="${n(2 * s)}" fill="${INK}"/><circle cx="${n(x + 5 * s)}" cy="${n(hy + 1 * s)}" r="${n(2 * s)}" fill="${INK}"/>` +
+    `<path d="M${n(x - 5 * s)},${n(hy + 6 * s)} Q${n(x)},${n(hy + 10 * s)} ${n(x + 5 * s)},${n(hy + 6 * s)}" stroke="${INK}" stroke-width="${n(Math.max(1.5, 2 * s))}" fill="none" stroke-linecap="round"/>` +
+    `<circle cx="${n(x - 9 * s)}" cy="${n(hy + 5 * s)}" r="${n(2.5 * s)}" fill="#ff8a80" opacity="0.5"/><circle cx="${n(x + 9 * s)}" cy="${n(hy + 5 * s)}" r="${n(2.5 * s)}" fill="#ff8a80" opacity="0.5"/>`;
+  const cap = `<path d="M${n(x - 15.5 * s)},${n(hy - 1 * s)} A${n(15.5 * s)},${n(15.5 * s)} 0 0,1 ${n(x + 15.5 * s)},${n(hy - 1 * s)} Q${n(x + 6 * s)},${n(hy - 9 * s)} ${n(x - 2 * s)},${n(hy - 6 * s)} Q${n(x - 9 * s)},${n(hy - 4 * s)} ${n(x - 15.5 * s)},${n(hy - 1 * s)}Z" fill="${hair}" stroke="${INK}" stroke-width="2" stroke-linejoin="round"/>`;
+  // Long hair falls behind the shoulders of those in a skirt.
+  const long = skirt
+    ? `<path d="M${n(x - 15 * s)},${n(hy)} Q${n(x - 19 * s)},${n(hy + 22 * s)} ${n(x - 12 * s)},${n(hy + 26 * s)} H${n(x + 12 * s)} Q${n(x + 19 * s)},${n(hy + 22 * s)} ${n(x + 15 * s)},${n(hy)}Z" fill="${hair}" stroke="${INK}" stroke-width="2" stroke-linejoin="round"/>`
+    : '';
   return (
+    long +
     leg(swing) +
     leg(-swing) +
-    `<rect x="${n(x - 14 * s)}" y="${n(base - 96 * s)}" width="${n(28 * s)}" height="${n(56 * s)}" rx="${n(12 * s)}" fill="${colour}" stroke="${INK}" stroke-width="3"/>` +
-    `<path d="M${n(x)},${n(base - 86 * s)} L${n(x - swing * 0.8 * s)},${n(base - 52 * s)}" stroke="${INK}" stroke-width="${n(8 * s)}" stroke-linecap="round"/>` +
-    `<circle cx="${n(x)}" cy="${n(base - 112 * s)}" r="${n(15 * s)}" fill="${skin}" stroke="${INK}" stroke-width="3"/>` +
+    lower +
+    `<rect x="${n(x - 14 * s)}" y="${n(base - 96 * s)}" width="${n(28 * s)}" height="${n(46 * s)}" rx="${n(11 * s)}" fill="${colour}" stroke="${INK}" stroke-width="3"/>` +
+    `<path d="M${n(x - 6 * s)},${n(base - 96 * s)} L${n(x)},${n(base - 88 * s)} L${n(x + 6 * s)},${n(base - 96 * s)}" fill="none" stroke="#fff" stroke-width="${n(2.5 * s)}" opacity="0.8"/>` +
+    line(`M${n(x)},${n(base - 86 * s)} L${n(x - swing * 0.8 * s)},${n(base - 54 * s)}`, colour, 7 * s) +
+    `<circle cx="${n(x - swing * 0.8 * s)}" cy="${n(base - 52 * s)}" r="${n(4.5 * s)}" fill="${skin}" stroke="${INK}" stroke-width="2"/>` +
+    `<circle cx="${n(x)}" cy="${n(hy)}" r="${n(15 * s)}" fill="${skin}" stroke="${INK}" stroke-width="3"/>` +
+    face +
+    cap +
     extra
   );
 }
