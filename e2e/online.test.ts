@@ -28,6 +28,16 @@ async function dialogText(page: Page): Promise<string> {
   return (await dialog.locator('p').textContent()) ?? '';
 }
 
+/** A finger drag upwards by `dy` pixels from the middle of `selector`'s element, in ten moves. */
+async function fingerUp(page: Page, selector: string, dy: number): Promise<void> {
+  const from = await pointOf(page, selector);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - (dy * i) / 10 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const rankingRows = async (page: Page): Promise<string[][]> =>
   page.evaluate(async () => {
     const html = await (await fetch('/app/ranking.php')).text();
@@ -223,12 +233,144 @@ describe('ranking', () => {
     const { page, context } = await openApp(browser, { hash: 'ranking', store: { cadastro: 'ok' }, touch: true, beforeOpen: stubRanking({ body }) });
     await waitForScreen(page, 'ranking');
     await expect.poll(() => page.locator('#table_ranking tr').count()).toBe(20);
-    const from = await pointOf(page, '#ranking_area');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - i * 15 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await fingerUp(page, '#ranking_area', 150);
     await expect.poll(() => page.locator('#ranking_area').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    await context.close();
+  });
+});
+
+/** A campaign just won to its tenth fight, as the battle leaves it. */
+const WON_CAMPAIGN = {
+  heroi: 'mavi',
+  vilao: 'sombra',
+  luta: '10',
+  vencedor: 'heroi',
+  rounds_heroi: '0',
+  rounds_vilao: '0',
+  rounds_luta: '0',
+  combates_heroi: '0',
+  combates_vilao: '0',
+  total_combates: '73',
+  pontuacao: '12',
+  ultimo_combate: '73',
+  historico_lutas: '10',
+  historico_lutas_ganhas: '14',
+  historico_lutas_perdidas: '3',
+};
+
+/** The strip's vertical translation, in pixels. */
+const stripY = (page: Page): Promise<number> =>
+  page.locator('#faixa_creditos').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+
+/** Score submissions the page sends, with their bodies. */
+function scoreBodies(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/gravar_ranking.php')) bodies.push(`${r.headers()['content-type']} ${r.postData()}`);
+  });
+  return bodies;
+}
+
+describe('campaign credits', () => {
+  it('after the tenth win: registered, the campaign ends, its total goes to the server and the player shows in the ranking', async () => {
+    const email = freshEmail('campeã');
+    const nome = 'Mavi Campeã';
+    const { page, context } = await openApp(browser, { hash: 'cadastro' });
+    await waitForScreen(page, 'cadastro');
+    await typeInto(page, '#user_nome', nome);
+    await typeInto(page, '#user_email', email);
+    await page.keyboard.press('Enter');
+    expect(await dialogText(page)).toBe('Info Adicionada!');
+    await tap(page, '.mensagem-botao');
+    await waitForScreen(page, 'home');
+
+    await page.evaluate((store) => {
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+    }, WON_CAMPAIGN);
+    const bodies = scoreBodies(page);
+    const answered = page.waitForResponse('**/app/gravar_ranking.php');
+    await page.evaluate(() => (location.hash = '#game_victory'));
+    await waitForScreen(page, 'game_victory');
+    await page.clock.runFor(4000);
+    await waitForScreen(page, 'game_creditos');
+    expect((await answered).status()).toBe(200);
+    expect(bodies).toEqual([`application/x-www-form-urlencoded; charset=UTF-8 ${email}$$73`]);
+    const store = await storeOf(page);
+    for (const key of ['heroi', 'vilao', 'luta', 'vencedor', 'rounds_heroi', 'rounds_vilao', 'rounds_luta', 'combates_heroi', 'combates_vilao', 'total_combates']) {
+      expect(store[key], key).toBeUndefined();
+    }
+    expect(store).toMatchObject({ pontuacao: '12', ultimo_combate: '73', historico_lutas: '10', cadastro: 'ok', email_cad: email });
+
+    await page.clock.runFor(60_000);
+    expect(bodies).toHaveLength(1);
+    await tap(page, '#fechar');
+    await waitForScreen(page, 'home');
+    await tap(page, '#btn');
+    await waitForScreen(page, 'ranking');
+    await expect.poll(() => page.locator('#table_ranking tr').count()).toBeGreaterThan(1);
+    const mine = await page.locator('#table_ranking tr').evaluateAll(
+      (trs, n) => trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((c) => c.textContent)).find((cells) => cells[1] === n),
+      nome,
+    );
+    expect(mine?.slice(1)).toEqual([nome, '73', '10']);
+    expect(await texts(page, HISTORY_IDS)).toEqual(['10', '14', '3']);
+    await context.close();
+  });
+
+  it('with no hero stored removes nothing, and sends an empty e-mail while none was kept', async () => {
+    const store = { total_combates: '61', luta: '10', vilao: 'sombra' };
+    let bodies: string[] = [];
+    const { page, context } = await openApp(browser, { hash: 'game_creditos', store, beforeOpen: async (p) => void (bodies = scoreBodies(p)) });
+    await waitForScreen(page, 'game_creditos');
+    await expect.poll(() => bodies).toEqual(['application/x-www-form-urlencoded; charset=UTF-8 $$61']);
+    expect(await storeOf(page)).toEqual(store);
+    await context.close();
+  });
+
+  it('in a wrapper waits for its device-ready event, and sends nothing if left before it', async () => {
+    const wrapper = async (p: Page): Promise<void> => {
+      await p.addInitScript(() => ((window as unknown as { cordova: object }).cordova = {}));
+    };
+    const store = { email_cad: 'w@x.br', total_combates: '64' };
+    let bodies: string[] = [];
+    const { page, context } = await openApp(browser, { hash: 'game_creditos', store, beforeOpen: async (p) => { bodies = scoreBodies(p); await wrapper(p); } });
+    await waitForScreen(page, 'game_creditos');
+    await page.clock.runFor(5000);
+    expect(bodies).toEqual([]);
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await expect.poll(() => bodies).toEqual(['application/x-www-form-urlencoded; charset=UTF-8 w@x.br$$64']);
+
+    // Opened again and left before the device is ready: nothing more goes out.
+    await tap(page, '#fechar');
+    await waitForScreen(page, 'home');
+    await page.evaluate(() => (location.hash = '#game_creditos'));
+    await waitForScreen(page, 'game_creditos');
+    await tap(page, '#fechar');
+    await waitForScreen(page, 'home');
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await page.clock.runFor(1000);
+    expect(bodies).toHaveLength(1);
+    await context.close();
+  });
+
+  it('rolls the strip 3000 px up over 125 s from 3 s on, through a finger scrolling the area, then puts it back', async () => {
+    const { page, context } = await openApp(browser, { hash: 'game_creditos', touch: true });
+    await waitForScreen(page, 'game_creditos');
+    await page.clock.runFor(2990);
+    expect(await stripY(page)).toBe(0);
+    await page.clock.runFor(10 + 62_500);
+    expect(await stripY(page)).toBeCloseTo(-1500, -1);
+
+    await fingerUp(page, '#area_creditos', 200);
+    await expect.poll(() => page.locator('#area_creditos').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+
+    await page.clock.runFor(31_250);
+    expect(await stripY(page)).toBeCloseTo(-2250, -1);
+    await page.clock.runFor(31_250);
+    expect(await stripY(page)).toBe(0);
+    await page.clock.runFor(60_000);
+    expect(await stripY(page)).toBe(0);
     await context.close();
   });
 });

@@ -13,7 +13,7 @@ const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
   game_choose_oponent: () => import('./game/game_choose_oponent.ts'),
   game_battle: () => import('./game/game_battle.ts'),
   game_victory: () => import('./game/game_victory.ts'),
-  game_creditos: () => import('./shell/soon.ts'),
+  game_creditos: () => import('./game/game_creditos.ts'),
   hq: () => import('./hq/hq.ts'),
   dupla1: () => import('./hq/sequence.ts'),
   dupla2: () => import('./hq/sequence.ts'),

@@ -1,0 +1,41 @@
+// The campaign credits, after the tenth won fight: the credits roll, the
+// campaign ends in the store, and once the device is ready the campaign's
+// combat total goes to the ranking with the e-mail given at registration.
+// The roll is a move on the scheduler's clock; a finger may scroll the
+// credits area meanwhile without stopping it.
+
+import { campaignCredits as art, tutorial } from '../data/art.ts';
+import { onDeviceReady } from '../platform/device.ts';
+import { h, img } from '../platform/dom.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import { SCROLLABLE_CLASS } from '../platform/stage.ts';
+import { slideY } from '../platform/tween.ts';
+import { campaignFinished } from '../state/keys.ts';
+import { read } from '../state/store.ts';
+import { gravarRanking } from '../online/requests.ts';
+import './creditos.css';
+
+export const STRIP_HEIGHT = 3000;
+export const ROLL_DELAY_MS = 3000;
+export const ROLL_MS = 125_000;
+
+export function start(ctx: ScreenContext): void {
+  // Taken before the campaign is cleared: the submission carries the finished campaign.
+  const email = read('email_cad') ?? '';
+  const total = read('total_combates') ?? '';
+  onDeviceReady(ctx.scope, () => gravarRanking(ctx.scope, email, total));
+  campaignFinished();
+
+  const strip = h('div', { id: 'faixa_creditos', class: 'creditos-campanha-faixa' }, img(art.strip, { attrs: { alt: 'Créditos' } }));
+  const area = h('div', { id: 'area_creditos', class: SCROLLABLE_CLASS, attrs: { tabindex: '0', 'aria-label': 'Créditos' } }, strip);
+  const close = h('button', { id: 'fechar', class: 'creditos-campanha-fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(tutorial.close));
+  ctx.root.classList.add('creditos-campanha');
+  ctx.root.append(area, close);
+  ctx.tap(close, () => ctx.go('home'));
+
+  ctx.after(ROLL_DELAY_MS, () => {
+    slideY(ctx.scope, strip, 0, -STRIP_HEIGHT, ROLL_MS, () => {
+      strip.style.transform = 'translate3d(0, 0px, 0)';
+    });
+  });
+}
