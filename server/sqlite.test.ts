@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { statSync } from 'node:fs';
+import { chmodSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSqlite, SQLITE_FILE, type SqliteRepository } from './sqlite.ts';
+import { openSqlite, SQLITE_FILE, SQLITE_FILES, type SqliteRepository } from './sqlite.ts';
 import { tempDir } from './test-helpers.ts';
 
 describe('the SQLite database', () => {
@@ -28,6 +28,25 @@ describe('the SQLite database', () => {
   it('creates its folder closed to other users', () => {
     const { dir } = open();
     expect(statSync(dir).mode & 0o777).toBe(0o700);
+  });
+
+  it('keeps the database and its WAL and shared-memory files to its own user in a folder open to all', async () => {
+    const dir = tempDir();
+    cleanups.push(dir.remove);
+    chmodSync(dir.path, 0o755);
+    const modes = () => SQLITE_FILES.map((name) => statSync(join(dir.path, name)).mode & 0o777);
+
+    const first = openSqlite(dir.path);
+    await first.registerPlayer({ name: 'Ana', birth: '01/02/2003', email: 'ana@x.org' });
+    expect(modes()).toEqual([0o600, 0o600, 0o600]);
+    await first.close();
+
+    // Files an older server left readable by all are closed down when opened again.
+    for (const name of SQLITE_FILES) if (existsSync(join(dir.path, name))) chmodSync(join(dir.path, name), 0o644);
+    const again = openSqlite(dir.path);
+    cleanups.push(() => again.close());
+    await again.ranking(50);
+    expect(modes()).toEqual([0o600, 0o600, 0o600]);
   });
 
   it('keeps its data and schema when opened again', async () => {

@@ -2,7 +2,7 @@
 // Writes are acknowledged only after their transaction has committed, and with
 // WAL plus synchronous = FULL a committed transaction survives a power loss.
 
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DatabaseUnavailableError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
@@ -136,10 +136,28 @@ export class SqliteRepository implements Repository {
   }
 }
 
+/** The database file and the two SQLite keeps beside it in WAL mode. */
+export const SQLITE_FILES = [SQLITE_FILE, `${SQLITE_FILE}-wal`, `${SQLITE_FILE}-shm`] as const;
+
+/**
+ * The files hold children's names, addresses and birth dates: they are
+ * readable by the server's own user only, whatever the folder allows. SQLite
+ * creates the WAL and shared-memory files with the main file's mode, so the
+ * main file is made first, 0600, and files left more open by an older server
+ * are closed down.
+ */
+function closeToOthers(dataDir: string): void {
+  closeSync(openSync(join(dataDir, SQLITE_FILE), 'a', 0o600));
+  for (const name of SQLITE_FILES) {
+    const file = join(dataDir, name);
+    if (existsSync(file) && (statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  }
+}
+
 /** Opens (creating when missing) the database file in `dataDir`. */
 export function openSqlite(dataDir: string, busyTimeoutMs?: number): SqliteRepository {
-  // The file holds children's names, addresses and birth dates: a folder the
-  // server creates is closed to other users of the machine.
+  // A folder the server creates is closed to other users of the machine too.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  closeToOthers(dataDir);
   return new SqliteRepository(join(dataDir, SQLITE_FILE), busyTimeoutMs);
 }
