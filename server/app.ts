@@ -10,7 +10,7 @@ import { DatabaseUnavailableError, openRepository, type Repository } from './rep
 import { registerRoutes } from './routes.ts';
 import { clientErrorHandler, frameworkErrorHandler, nodeServerOptions, plainAnswer, registerRequestChecks } from './answers.ts';
 import { drainOnClose } from './drain.ts';
-import { noteForLog, OneLinePerRequest, serializers } from './logging.ts';
+import { noteForLog, OneLinePerRequest, readableLog, serializers } from './logging.ts';
 import { registerSecurity, securityHeaders } from './security.ts';
 import { registerStatic } from './static-files.ts';
 
@@ -35,7 +35,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: {
       level: options.logLevel ?? 'info',
       serializers,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      ...(options.logStream ? { stream: options.logStream } : options.logFormat === 'readable' ? { stream: readableLog(process.stdout) } : {}),
     },
     bodyLimit: options.bodyLimit ?? 4096,
     requestTimeout,

@@ -30,6 +30,16 @@ describe('settingsFromEnv', () => {
     });
   });
 
+  it.each([
+    { where: 'a terminal', env: {}, terminal: true, level: 'warn', format: 'readable' },
+    { where: 'a terminal, LOG_LEVEL=info', env: { LOG_LEVEL: 'info' }, terminal: true, level: 'info', format: 'readable' },
+    { where: 'a terminal in production', env: { NODE_ENV: 'production' }, terminal: true, level: 'info', format: 'json' },
+    { where: 'a pipe or a file', env: {}, terminal: false, level: 'info', format: 'json' },
+    { where: 'a pipe, LOG_LEVEL=warn', env: { LOG_LEVEL: 'warn' }, terminal: false, level: 'warn', format: 'json' },
+  ])('logs for $where at $level as $format', ({ env, terminal, level, format }) => {
+    expect(settingsFromEnv(env, terminal)).toMatchObject({ logLevel: level, logFormat: format });
+  });
+
   it('fails loudly on a number that is not one', () => {
     expect(() => settingsFromEnv({ PORT: 'eighty' })).toThrow(/PORT/);
   });

@@ -57,6 +57,8 @@ export interface ServerOptions {
   rankingCacheMs?: number;
   /** pino level: 'info' (default), 'warn', 'silent', ... */
   logLevel?: string;
+  /** 'json' (default): pino's lines, for a process manager; 'readable': one short line each, for a person at a terminal. */
+  logFormat?: 'json' | 'readable';
   /** Where log lines go (default stdout); tests hand in their own. */
   logStream?: Writable;
 }
@@ -88,7 +90,14 @@ export function parseTrustProxy(raw: string | undefined): boolean | number | str
   return list(value) ?? false;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+/**
+ * The environment's settings. On a terminal, outside production, the log is
+ * for a person: readable lines, and only warnings and errors unless LOG_LEVEL
+ * asks for more. Otherwise (a process manager, output piped to a file) it is
+ * pino's JSON, a line per request.
+ */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, terminal = Boolean(process.stdout.isTTY)): Settings {
+  const readable = terminal && env.NODE_ENV?.trim() !== 'production';
   const settings: Settings = {
     port: int(env, 'PORT', 8080),
     host: env.HOST?.trim() || '0.0.0.0',
@@ -103,7 +112,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     rankingCacheMs: int(env, 'RANKING_CACHE_MS', 1000),
     pgPoolSize: int(env, 'PG_POOL_SIZE', 10),
     busyTimeoutMs: int(env, 'DB_LOCK_TIMEOUT_MS', 5000),
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    logLevel: env.LOG_LEVEL?.trim() || (readable ? 'warn' : 'info'),
+    logFormat: readable ? 'readable' : 'json',
   };
   if (env.DATABASE_URL?.trim()) settings.databaseUrl = env.DATABASE_URL.trim();
   const origins = list(env.CORS_ORIGINS);

@@ -3,6 +3,7 @@
 // without its query string, status, timing and the reason for a refusal,
 // never a body, a header value or a database error's detail.
 
+import { Writable } from 'node:stream';
 import type { FastifyBaseLogger, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { LogController } from 'fastify';
 
@@ -41,6 +42,9 @@ export function noteForLog(request: FastifyRequest, note: LogNote): void {
 export class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
+  // The server's address is said once, by whoever started it.
+  override serverListening(): void {}
+
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
     const { err, level, ...said } = notes.get(request) ?? {};
@@ -54,4 +58,51 @@ export class OneLinePerRequest extends LogController {
 /** The line for an answer written straight to the socket, before any request could be read. */
 export function logRefusedConnection(log: FastifyBaseLogger, statusCode: number, code: string | undefined): void {
   log.info({ res: { statusCode }, code }, 'request refused');
+}
+
+const LEVEL_NAMES: Readonly<Record<number, string>> = { 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+
+interface Entry {
+  time?: number;
+  level?: number;
+  msg?: string;
+  req?: { method: string; path: string };
+  res?: { statusCode: number };
+  responseTime?: number;
+  reason?: string;
+  code?: string;
+  err?: { type?: string; message?: string; stack?: string };
+}
+
+/** A log entry as a person reads it: "14:02:07 GET /app/ranking.php 200 1.3 ms". */
+export function readableLine(entry: Entry): string {
+  const parts = [new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8)];
+  const level = LEVEL_NAMES[entry.level ?? 30];
+  if (level) parts.push(level);
+  if (entry.req) parts.push(entry.req.method, entry.req.path);
+  else if (entry.msg) parts.push(entry.msg);
+  if (entry.res) parts.push(String(entry.res.statusCode));
+  if (entry.responseTime !== undefined) parts.push(`${entry.responseTime.toFixed(1)} ms`);
+  const why = [entry.reason, entry.code].filter((w) => w !== undefined);
+  if (why.length > 0) parts.push(`(${why.join(', ')})`);
+  let line = parts.join(' ');
+  if (entry.err) line += `\n  ${entry.err.type ?? 'Error'}: ${entry.err.message ?? ''}${entry.err.stack ? `\n${entry.err.stack}` : ''}`;
+  return line + '\n';
+}
+
+/** A stream for pino that writes each JSON entry to `out` as a readable line. */
+export function readableLog(out: NodeJS.WritableStream): Writable {
+  return new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const text of chunk.toString().split('\n')) {
+        if (text.trim() === '') continue;
+        try {
+          out.write(readableLine(JSON.parse(text) as Entry));
+        } catch {
+          out.write(text + '\n');
+        }
+      }
+      done();
+    },
+  });
 }

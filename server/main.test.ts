@@ -18,9 +18,9 @@ interface Child {
 }
 
 /** Starts main.ts on a free loopback port and waits until it says where it listens. */
-function startMain(dataDir: string): Promise<Child> {
+function startMain(dataDir: string, env: Record<string, string | undefined> = { LOG_LEVEL: 'warn' }): Promise<Child & { output: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', RATE_LIMIT_MAX: '0', LOG_LEVEL: 'warn', STATIC_DIR: '/nonexistent' },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', RATE_LIMIT_MAX: '0', STATIC_DIR: '/nonexistent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
@@ -31,10 +31,10 @@ function startMain(dataDir: string): Promise<Child> {
     const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20_000);
     child.stdout!.on('data', (d) => {
       out += d.toString();
-      const url = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
+      const url = /running at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
       if (url) {
         clearTimeout(timer);
-        resolve({ process: child, url, exited });
+        resolve({ process: child, url, exited, output: () => out });
       }
     });
     child.stderr!.on('data', (d) => (out += d.toString()));
@@ -226,6 +226,23 @@ describe('the server process', () => {
     expect(await child.exited).toEqual({ code: 0, signal: null });
     expect(whileDraining).toHaveLength(12);
     for (const answer of [...answers, ...(await Promise.all(whileDraining))]) expect(answer?.status).toBe(200);
+  }, 30_000);
+
+  it('says where it runs in one line, then logs a JSON line per request when its output is not a terminal', async () => {
+    const dir = tempDir();
+    cleanups.push(dir.remove);
+    const child = await startMain(dir.path, { LOG_LEVEL: undefined, NODE_ENV: undefined });
+    cleanups.push(() => child.process.kill('SIGKILL'));
+    await fetch(child.url + '/healthz?probe=1');
+    child.process.kill('SIGTERM');
+    await child.exited;
+    const lines = child.output().trim().split('\n');
+    const [said, ...others] = lines.filter((line) => !line.startsWith('{'));
+    expect(said).toMatch(/^Zelaria is running at http:\/\/127\.0\.0\.1:\d+ \(SQLite in .+\)$/);
+    expect(others).toEqual([]);
+    expect(child.output().split(child.url)).toHaveLength(2);
+    const entries = lines.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line) as { msg: string; req?: { path: string } });
+    expect(entries.filter((e) => e.msg === 'request completed').map((e) => e.req?.path)).toEqual(['/healthz']);
   }, 30_000);
 
   it('exits with 0 on SIGTERM', async () => {
