@@ -3,7 +3,8 @@
 // the same run:
 // - GET /app/ranking.php over 10,000 ranked players, with the short ranking
 //   cache (the default) and without it (every request reads the database);
-// - POST /app/gravar_ranking.php, each request a committed, synced campaign.
+// - POST /app/gravar_ranking.php, each request a committed, synced campaign;
+// - POST /app/gravar.php, each request a new player, committed and synced.
 // Every run is bounded (a 2 s warm-up, then DURATION seconds) and on 127.0.0.1 only.
 
 import { fork, type ChildProcess } from 'node:child_process';
@@ -101,8 +102,26 @@ async function main(): Promise<void> {
     const scoreBare = await load(bareOk.url, { requests: [scoreRequest] });
     await bareOk.stop();
     const scoreOurs = await load(uncached.url, { requests: [scoreRequest] });
-    await uncached.stop();
     report('POST score (synced commit)', scoreOurs, scoreBare);
+
+    // Registrations as the app sends them, each a new player: an insert committed and synced.
+    let r = 0;
+    const registrationRequest = {
+      method: 'POST',
+      path: '/app/gravar.php',
+      headers: { 'content-type': FORM },
+      setupRequest: (request: object) => {
+        r++;
+        const form = new URLSearchParams({ user_nome: `Aluno ${r}`, user_nascimento: '01/02/2015', user_email: `a${r}@new.example` });
+        return { ...request, body: form.toString() };
+      },
+    };
+    const bareRegistered = await start(['bare', okFile]);
+    const registrationBare = await load(bareRegistered.url, { requests: [registrationRequest] });
+    await bareRegistered.stop();
+    const registrationOurs = await load(uncached.url, { requests: [registrationRequest] });
+    await uncached.stop();
+    report('POST registration (synced commit)', registrationOurs, registrationBare);
 
     console.log(`\n${CONNECTIONS} connections, ${DURATION} s per run, loopback; ratios: Zelaria / bare node:http`);
     console.log("p99 in whole milliseconds (autocannon's resolution); a bare p99 under 1 ms counts as 1 ms in its ratio");
