@@ -47,7 +47,7 @@ const SOCKET_X: Readonly<Record<SideWord, readonly [number, number, number]>> = 
   vilao: [48, 99, 150],
   heroi: [890, 941, 992],
 };
-const SOCKET = { w: 32, top: 10, bottom: 156, bulbY: 60, bulbR: 13, numberY: 134 } as const;
+const SOCKET = { w: 32, top: 10, bottom: 156, bulbY: 60, bulbR: 14, numberY: 134 } as const;
 const SIDE_COLOUR: Readonly<Record<SideWord, string>> = { vilao: '#b388ff', heroi: '#56ccf2' };
 
 /** One round socket: empty (a dark glass bulb and its number), or lit for a won or lost round. */
@@ -55,8 +55,10 @@ function socket(side: SideWord, round: 1 | 2 | 3, lit: 'won' | 'lost' | null): s
   const cx = SOCKET_X[side][round - 1] ?? 0;
   const { w, top, bottom, bulbY, bulbR, numberY } = SOCKET;
   const frame = lit ? SIDE_COLOUR[side] : '#3a3360';
+  // A lit socket glows in its result's colour from end to end, so it reads across the room.
+  const fill = lit === 'won' ? '#1d5a3c' : lit === 'lost' ? '#5a1d2b' : '#0d0a1c';
   let body =
-    `<rect x="${cx - w / 2}" y="${top}" width="${w}" height="${bottom - top}" rx="${w / 2}" fill="${lit ? '#221b3d' : '#0d0a1c'}" stroke="${frame}" stroke-width="2.5"/>`;
+    `<rect x="${cx - w / 2}" y="${top}" width="${w}" height="${bottom - top}" rx="${w / 2}" fill="${fill}" stroke="${frame}" stroke-width="2.5"/>`;
   if (lit === null) {
     body +=
       `<circle cx="${cx}" cy="${bulbY}" r="${bulbR}" fill="#2b2545" stroke="#4a4270" stroke-width="3"/>` +
