@@ -28,6 +28,14 @@ async function dialogText(page: Page): Promise<string> {
   return (await dialog.locator('p').textContent()) ?? '';
 }
 
+/** Accessibility problems axe finds on the page (the page's fixed zoom is the whole app's choice). */
+async function axeProblems(page: Page): Promise<string[]> {
+  // axe waits on timers of its own; let the clock run for it.
+  await page.clock.resume();
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
+}
+
 /** A finger drag upwards by `dy` pixels from the middle of `selector`'s element, in ten moves. */
 async function fingerUp(page: Page, selector: string, dy: number): Promise<void> {
   const from = await pointOf(page, selector);
@@ -59,10 +67,7 @@ describe('registration', () => {
 
     expect(await dialogText(page)).toBe('Info Adicionada!');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('OK');
-    // axe waits on timers of its own; this screen has none to disturb. The
-    // page's fixed zoom is the whole app's choice, not this screen's.
-    await page.clock.resume();
-    expect((await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    expect(await axeProblems(page)).toEqual([]);
     // Nothing is kept until the player has read the message.
     expect((await storeOf(page)).cadastro).toBeUndefined();
     await page.keyboard.press('Enter');
@@ -105,6 +110,7 @@ describe('registration', () => {
     expect(posts).toEqual(['user_nome=&user_nascimento=&user_email=', 'user_nome=Lia&user_nascimento=&user_email=sem-arroba']);
     expect(await storeOf(page)).toEqual({});
     expect(await page.locator('.screen-cadastro').count()).toBe(1);
+    expect(await axeProblems(page)).toEqual([]);
     await context.close();
   });
 
@@ -133,6 +139,41 @@ describe('registration', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(await storeOf(page)).toEqual({});
     expect(await page.locator('#btn').textContent()).toBe('Cadastro');
+    await context.close();
+  });
+
+  it('lifts the focused field above an on-screen keyboard that shrinks the visible part of the window, and lowers it after', async () => {
+    const { page, context } = await openApp(browser, {
+      hash: 'cadastro',
+      touch: true,
+      beforeOpen: async (p) => {
+        // A keyboard that covers the lower part of the window, as mobile browsers report it.
+        await p.addInitScript(() => {
+          const viewport = Object.assign(new EventTarget(), { offsetTop: 0, offsetLeft: 0, width: innerWidth, height: innerHeight, scale: 1 });
+          Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+          (window as unknown as { keyboard: (h: number) => void }).keyboard = (h) => {
+            viewport.height = h;
+            viewport.dispatchEvent(new Event('resize'));
+          };
+        });
+      },
+    });
+    await waitForScreen(page, 'cadastro');
+    const keyboard = (visible: number) => page.evaluate((h) => (window as unknown as { keyboard: (h: number) => void }).keyboard(h), visible);
+    const fieldBox = () => page.locator('#user_email').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    const resting = await fieldBox();
+    expect(resting.bottom).toBeGreaterThan(420);
+
+    await typeInto(page, '#user_email', 'ana@', 'touch');
+    await keyboard(400);
+    const lifted = await fieldBox();
+    expect(lifted.bottom).toBeLessThanOrEqual(400 - 16 + 0.5);
+    expect(lifted.top).toBeGreaterThan(0);
+    await page.keyboard.type('x.br');
+    expect(await page.locator('#user_email').inputValue()).toBe('ana@x.br');
+
+    await keyboard(768);
+    expect((await fieldBox()).bottom).toBeCloseTo(resting.bottom, 0);
     await context.close();
   });
 
@@ -235,6 +276,7 @@ describe('ranking', () => {
     await expect.poll(() => page.locator('#table_ranking tr').count()).toBe(20);
     await fingerUp(page, '#ranking_area', 150);
     await expect.poll(() => page.locator('#ranking_area').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    expect(await axeProblems(page)).toEqual([]);
     await context.close();
   });
 });
@@ -324,6 +366,7 @@ describe('campaign credits', () => {
     await waitForScreen(page, 'game_creditos');
     await expect.poll(() => bodies).toEqual(['application/x-www-form-urlencoded; charset=UTF-8 $$61']);
     expect(await storeOf(page)).toEqual(store);
+    expect(await axeProblems(page)).toEqual([]);
     await context.close();
   });
 

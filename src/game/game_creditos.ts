@@ -27,9 +27,11 @@ export function start(ctx: ScreenContext): void {
   campaignFinished();
 
   const strip = h('div', { id: 'faixa_creditos', class: 'creditos-campanha-faixa' }, img(art.strip, { attrs: { alt: 'Créditos' } }));
-  const area = h('div', { id: 'area_creditos', class: SCROLLABLE_CLASS, attrs: { tabindex: '0', 'aria-label': 'Créditos' } }, strip);
+  const area = h('div', { id: 'area_creditos', class: SCROLLABLE_CLASS, attrs: { role: 'region', tabindex: '0', 'aria-label': 'Créditos' } }, strip);
   const close = h('button', { id: 'fechar', class: 'creditos-campanha-fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(tutorial.close));
   ctx.root.classList.add('creditos-campanha');
+  // The whole screen is its one landmark, for screen readers.
+  ctx.root.setAttribute('role', 'main');
   ctx.root.append(area, close);
   ctx.tap(close, () => ctx.go('home'));
 

@@ -81,6 +81,8 @@ export function start(context: ScreenContext): void {
   const close = h('button', { id: 'fechar', class: 'fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(tutorial.close));
 
   ctx.root.classList.add('cadastro');
+  // The whole screen is its one landmark, for screen readers.
+  ctx.root.setAttribute('role', 'main');
   ctx.root.append(img(art.registrationBackground, { class: 'fundo' }), form, close);
 
   ctx.listen(form, 'submit', (event) => {

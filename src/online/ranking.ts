@@ -37,14 +37,16 @@ function mostraDados(): void {
 
 export function start(context: ScreenContext): void {
   ctx = context;
-  table = h('table', { id: 'table_ranking', attrs: { 'aria-label': 'Ranking' } });
+  table = h('table', { id: 'table_ranking' });
   error = h('p', { id: 'error', attrs: { role: 'status' } });
   const close = h('button', { id: 'fechar', class: 'fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(tutorial.close));
 
   ctx.root.classList.add('ranking');
+  // The whole screen is its one landmark, for screen readers.
+  ctx.root.setAttribute('role', 'main');
   ctx.root.append(
     img(art.rankingBackground, { class: 'fundo' }),
-    h('div', { id: 'ranking_area', class: SCROLLABLE_CLASS, attrs: { tabindex: '0', 'aria-label': 'Ranking' } }, table),
+    h('div', { id: 'ranking_area', class: SCROLLABLE_CLASS, attrs: { role: 'region', tabindex: '0', 'aria-label': 'Ranking' } }, table),
     error,
     ...HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } })),
     close,
