@@ -6,9 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../e2e/chromium.ts';
+import { build } from 'vite';
+import { serveBuild } from './browser.ts';
 
 const DIST = 'dist';
 const FIRST_SCREEN_BUDGET = 35 * 1024;
@@ -53,14 +52,7 @@ async function main(): Promise<void> {
     `first screen JS: ${(first.gzip / 1024).toFixed(1)} KB gzip (budget ${FIRST_SCREEN_BUDGET / 1024} KB) in ${first.files.length} files`,
   );
 
-  const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}/`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const { base, browser, close } = await serveBuild();
   try {
     console.log('screen                 longest task   layout shift');
     for (const screen of SCREENS) {
@@ -91,8 +83,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 
