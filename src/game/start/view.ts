@@ -4,7 +4,7 @@
 
 import { heroChoice as art, sounds } from '../../data/art.ts';
 import { HEROES, HERO_LOOKS, type HeroKey } from '../../data/cast.ts';
-import { createCarousel, type Carousel } from '../../platform/carousel.ts';
+import { createCarousel } from '../../platform/carousel.ts';
 import { cssUrl, h } from '../../platform/dom.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { HeroChoiceView } from './hero_choice.ts';
@@ -16,7 +16,6 @@ export const AUTOPLAY_TURN_MS = 500;
 const ENTRY_WIDTH = 225;
 
 export interface HeroChoiceScreenView extends HeroChoiceView {
-  readonly roulette: Carousel;
   /** Pictures shown only under a finger or the mouse, for the loading cover to wait on. */
   readonly laterPictures: readonly string[];
 }
@@ -75,7 +74,6 @@ export function createHeroChoiceView(ctx: ScreenContext, entries: readonly Roule
   });
 
   return {
-    roulette,
     laterPictures: HEROES.map((key) => art.hero(key)),
     markChosen(hero) {
       buttons[hero].classList.add(HERO_LOOKS[hero].selectedClass);
