@@ -73,12 +73,17 @@ describe('the server', () => {
     });
   });
 
-  it('answers an internal failure with a bare 500 that tells nothing', async () => {
-    const server = await start();
+  it('answers an internal failure with a bare 500 that tells nothing, and logs it once with its error', async () => {
+    const lines: { level: number; err?: { type: string } }[] = [];
+    const logStream = new Writable({ write: (chunk, _enc, done) => (lines.push(JSON.parse(chunk.toString())), done()) });
+    const server = await start({ logLevel: 'info', logStream });
     await server.app.repository.close();
+    lines.length = 0;
     const res = await register(server.url, 'Ana', 'ana@x.org');
     expect(res.status).toBe(500);
     expect(await res.text()).toBe('Internal Server Error');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ level: 50, res: { statusCode: 500 }, err: { type: 'TypeError' } });
     const health = await fetch(server.url + PATHS.health);
     expect(health.status).toBe(503);
   });
