@@ -319,7 +319,7 @@ function bins(x: number, base: number): string {
     .join('');
 }
 
-function dupla2(t: number, speech = true): string {
+function dupla2(t: number, speech = true, cast = true): string {
   const view: View = { camX: track(D2.cam, t), zoom: 1, focusY: 0 };
   const from = view.camX - 20;
   const to = view.camX + 1020;
@@ -372,9 +372,11 @@ function dupla2(t: number, speech = true): string {
     can +
     girl +
     band +
-    walker('mavi', maviX, 650, 0.62, t, moving(D2.maviX, t)) +
-    walker('zuno', zunoX, 660 - jump, 0.62, t + 1, moving(D2.zunoX, t), false, jump > 20 ? 'cheer' : 'rest') +
-    carried +
+    (cast
+      ? walker('mavi', maviX, 650, 0.62, t, moving(D2.maviX, t)) +
+        walker('zuno', zunoX, 660 - jump, 0.62, t + 1, moving(D2.zunoX, t), false, jump > 20 ? 'cheer' : 'rest') +
+        carried
+      : '') +
     grandpa +
     balloon;
   const at = (x: number) => sx(view, x);
@@ -501,7 +503,7 @@ function dupla3(t: number, speech = true): string {
   );
 }
 
-const DRAW: Readonly<Record<SequenceName, (t: number, speech?: boolean) => string>> = { dupla1, dupla2, dupla3 };
+const DRAW: Readonly<Record<SequenceName, (t: number, speech?: boolean, cast?: boolean) => string>> = { dupla1, dupla2, dupla3 };
 
 export function sequenceFrameSvg(sequence: SequenceName, index: number, w: number, h: number): string {
   void w;
@@ -512,9 +514,11 @@ export function sequenceFrameSvg(sequence: SequenceName, index: number, w: numbe
 /**
  * A still of a sequence at a frame, for the double pages and thumbnails. By
  * default it leaves out the speech and captions: they are laid out for the
- * whole frame, and a panel's crop would cut them mid-word.
+ * whole frame, and a panel's crop would cut them mid-word. Without `cast`
+ * the square of the second sequence shows without the heroes, for art that
+ * draws them large in front of it.
  */
-export function sequenceStill(sequence: SequenceName, index: number, speech = false): string {
-  return DRAW[sequence](index, speech);
+export function sequenceStill(sequence: SequenceName, index: number, speech = false, cast = true): string {
+  return DRAW[sequence](index, speech, cast);
 }
 

@@ -32,12 +32,12 @@ const stills = new Map<string, Buffer>();
  * A frame of a sequence filling the box (cropped, centred), drawn at the scale
  * the box needs; with `speech` only where the box keeps the whole frame.
  */
-export function stillImage(sequence: SequenceName, frame: number, x: number, y: number, w: number, h: number, speech = false): string {
+export function stillImage(sequence: SequenceName, frame: number, x: number, y: number, w: number, h: number, speech = false, cast = true): string {
   const zoom = Math.max(w / 1000, h / 760);
-  const key = `${sequence}:${frame}:${zoom}:${speech}`;
+  const key = `${sequence}:${frame}:${zoom}:${speech}:${cast}`;
   let png = stills.get(key);
   if (!png) {
-    png = renderPng(sequenceStill(sequence, frame, speech), zoom);
+    png = renderPng(sequenceStill(sequence, frame, speech, cast), zoom);
     stills.set(key, png);
   }
   return pngImage(png, x, y, w, h);
@@ -131,7 +131,8 @@ function coverSvg(w: number, h: number): string {
     w,
     h,
     `<g transform="scale(${sx} ${sy})">` +
-      stillImage('dupla2', STOPS.dupla2[5] ?? 72, 0, 0, PAGE.w, PAGE.h) +
+      // The square behind without its own small Zuno and Mavi: the cover draws them large in front.
+      stillImage('dupla2', STOPS.dupla2[5] ?? 72, 0, 0, PAGE.w, PAGE.h, false, false) +
       `<rect width="${PAGE.w}" height="150" fill="#eb5757"/><rect y="146" width="${PAGE.w}" height="8" fill="${INK}"/>` +
       text(PAGE.w / 2, 100, 'Vultarim', { size: 86, fill: '#fff', stroke: INK, strokeWidth: 9 }) +
       panel(70, 166, 300, 46, '#ffe066', 23, INK, 4) +
