@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { showMessage } from './dialog.ts';
+import { createScope } from './scope.ts';
+
+afterEach(() => document.body.replaceChildren());
+
+describe('the message dialog', () => {
+  it('is an open alert dialog named by its message, with focus on its one button', () => {
+    const dialog = showMessage(createScope(), 'Info Adicionada!');
+    expect(dialog.open).toBe(true);
+    expect(dialog.getAttribute('role')).toBe('alertdialog');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Info Adicionada!');
+    expect(dialog.querySelectorAll('button')).toHaveLength(1);
+    expect(document.activeElement).toBe(dialog.querySelector('button'));
+  });
+
+  it.each([
+    ['its button', (d: HTMLDialogElement) => d.querySelector('button')!.click()],
+    ['a close from the browser (Escape)', (d: HTMLDialogElement) => d.close()],
+  ])('dismissed by %s goes on once and leaves the page', (_, dismiss) => {
+    const seen: string[] = [];
+    const dialog = showMessage(createScope(), 'Erro ao adicionar info.', () => seen.push('dismissed'));
+    dismiss(dialog);
+    dialog.dispatchEvent(new Event('close'));
+    expect(seen).toEqual(['dismissed']);
+    expect(dialog.isConnected).toBe(false);
+  });
+
+  it('goes with its screen without going on', () => {
+    const scope = createScope();
+    const seen: string[] = [];
+    const dialog = showMessage(scope, 'Info Adicionada!', () => seen.push('dismissed'));
+    scope.dispose();
+    expect(dialog.isConnected).toBe(false);
+    expect(seen).toEqual([]);
+  });
+});
