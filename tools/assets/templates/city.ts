@@ -253,8 +253,10 @@ function dupla1(t: number, speech = true): string {
     lane(594, 1, 470, dist, from, to, CARS.slice(2), 1, D1.crossing, gapWhen) +
     speeder +
     sidewalk(from, to, 604, 760) +
-    trafficLight(D1.crossing - 110, 640, carsLight, walkLight) +
-    kids;
+    kids +
+    // Past the far end of the crossing, clear of the children waiting before it; on the near
+    // kerb it stands in front of them once they have crossed.
+    trafficLight(D1.crossing + 80, 640, carsLight, walkLight);
   const zunoAt = { x: sx(view, kidX + 20), y: sy(view, base - 300 * scale) };
   const maviAt = { x: sx(view, kidX - 70 * scale / 0.6), y: sy(view, base - 300 * scale) };
   let talk = '';
@@ -371,6 +373,8 @@ function dupla2(t: number, speech = true, cast = true): string {
     litterer +
     can +
     girl +
+    // Given back, the balloon is the girl's again and stands behind whoever walks past in front of her.
+    (t >= 83 ? balloon : '') +
     band +
     (cast
       ? walker('mavi', maviX, 650, 0.62, t, moving(D2.maviX, t)) +
@@ -378,7 +382,7 @@ function dupla2(t: number, speech = true, cast = true): string {
         carried
       : '') +
     grandpa +
-    balloon;
+    (t < 83 ? balloon : '');
   const at = (x: number) => sx(view, x);
   let talk = '';
   if (showing(t, 18)) talk += caption(30, 24, 470, ['Sábado no largo:', 'feira, música e muita gente.']);
