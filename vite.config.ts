@@ -3,6 +3,7 @@ import { join, normalize, resolve } from 'node:path';
 import { request as forward } from 'node:http';
 import { defineConfig, type Plugin, type ViteDevServer } from 'vite';
 import { firstPicturePreload } from './tools/build/first-picture.ts';
+import { offlineApp } from './tools/build/offline.ts';
 import { precompressed } from './tools/build/precompress.ts';
 
 const ART_DIR = resolve(import.meta.dirname, 'assets');
@@ -13,8 +14,12 @@ const ART_DIR = resolve(import.meta.dirname, 'assets');
  * Vite's own bundles go to `bundle/` so they never mix with the art.
  */
 function artFolder(): Plugin {
+  let outDir = resolve(import.meta.dirname, 'dist');
   return {
     name: 'zelaria-art-folder',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
       server.middlewares.use('/assets', (req, res, next) => {
         const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
@@ -24,7 +29,7 @@ function artFolder(): Plugin {
       });
     },
     closeBundle() {
-      if (existsSync(ART_DIR)) cpSync(ART_DIR, resolve(import.meta.dirname, 'dist/assets'), { recursive: true });
+      if (existsSync(ART_DIR)) cpSync(ART_DIR, join(outDir, 'assets'), { recursive: true });
     },
   };
 }
@@ -79,7 +84,8 @@ function appServer(): Plugin {
 
 export default defineConfig({
   publicDir: false,
-  plugins: [artFolder(), firstPicturePreload(), precompressed(resolve(import.meta.dirname, 'dist')), appServer()],
+  // The offline step writes the worker and the manifest before the compression step runs over the output.
+  plugins: [artFolder(), firstPicturePreload(), offlineApp(), precompressed(resolve(import.meta.dirname, 'dist')), appServer()],
   build: {
     outDir: 'dist',
     assetsDir: 'bundle',

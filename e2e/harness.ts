@@ -24,6 +24,13 @@ export interface OpenOptions {
   waitUntil?: 'load' | 'commit';
   /** Lift the server's content security policy, to see what the app itself lets run. */
   bypassCSP?: boolean;
+  /**
+   * Lets the app's service worker run (default: blocked, so that every other
+   * test sees the network as it is and request routes see every request).
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** The server to open the app from (default: the one the global setup started). */
+  baseURL?: string;
 }
 
 export interface AppEventRecord {
@@ -56,6 +63,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     viewport: options.viewport ?? { width: 1024, height: 768 },
     hasTouch: options.touch ?? false,
     bypassCSP: options.bypassCSP ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   if (options.clock !== false) {
@@ -84,7 +92,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     { store: options.store ?? {}, random: options.random ?? null, start: START },
   );
   await options.beforeOpen?.(page);
-  await page.goto(new URL(options.hash ? `#${options.hash}` : '', inject('baseURL')).href, { waitUntil: options.waitUntil ?? 'load' });
+  await page.goto(new URL(options.hash ? `#${options.hash}` : '', options.baseURL ?? inject('baseURL')).href, {
+    waitUntil: options.waitUntil ?? 'load',
+  });
   return { page, context };
 }
 

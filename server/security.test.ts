@@ -30,6 +30,8 @@ describe('browser-facing protection', () => {
     expect(policy['media-src']).toEqual(["'self'", 'data:', 'blob:']);
     expect(policy['font-src']).toEqual(["'self'", 'data:']);
     expect(policy['connect-src']).toEqual(["'self'", ...DEFAULT_CORS_ORIGINS]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');

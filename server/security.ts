@@ -29,6 +29,9 @@ export function contentSecurityPolicy(origins: readonly string[]): Record<string
     'media-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...origins],
+    // The service worker and the web app manifest, both served from the app's own folder.
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

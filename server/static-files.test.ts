@@ -10,6 +10,9 @@ import { rawGet, tempDir } from './test-helpers.ts';
 describe('cacheControlFor', () => {
   it.each([
     ['index.html', CACHE.page],
+    // The service worker and the manifest are checked on every start, so a new version is found.
+    ['sw.js', CACHE.page],
+    ['manifest.webmanifest', CACHE.page],
     ['bundle/index-3f2a9c.js', CACHE.bundle],
     ['bundle/index-3f2a9c.css', CACHE.bundle],
     ['assets/images/cadastro/bg_perfil.jpg', CACHE.assets],
@@ -30,6 +33,8 @@ describe('serving the built app', () => {
     mkdirSync(join(dist.path, 'assets/images'), { recursive: true });
     writeFileSync(join(dist.path, 'index.html'), `<!doctype html><title>App</title>${'<link rel="modulepreload" href="/bundle/x.js">'.repeat(9)}<script type="module" src="/bundle/index-abc.js"></script>`);
     writeFileSync(join(dist.path, 'bundle/index-abc.js'), 'console.log(1)');
+    writeFileSync(join(dist.path, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(dist.path, 'manifest.webmanifest'), '{"name":"Zelaria"}');
     writeFileSync(join(dist.path, 'assets/images/a.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(dist.path, '.env'), 'SECRET=1');
     // Big enough to compress, as a real bundle is.
@@ -49,6 +54,8 @@ describe('serving the built app', () => {
     ['/', 'text/html; charset=utf-8', CACHE.page],
     ['/index.html', 'text/html; charset=utf-8', CACHE.page],
     ['/bundle/index-abc.js', 'application/javascript; charset=utf-8', CACHE.bundle],
+    ['/sw.js', 'application/javascript; charset=utf-8', CACHE.page],
+    ['/manifest.webmanifest', 'application/manifest+json', CACHE.page],
     ['/assets/images/a.png', 'image/png', CACHE.assets],
   ])('serves %s as %s with "%s"', async (path, type, cache) => {
     const res = await fetch(server.url + path);

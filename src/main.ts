@@ -1,15 +1,25 @@
 // The entry: builds the stage, registers the screens and opens the one the
-// URL names (the splash screen on a fresh start).
+// URL names (the splash screen on a fresh start). A new version of the app
+// waiting in the service worker takes over first.
 
 import './platform/base.css';
 import './platform/fonts.css';
 import { createStage } from './platform/stage.ts';
 import { startNavigation } from './platform/screens.ts';
 import { warmUpAudio } from './platform/sound.ts';
+import { keepStorage, registerWorker, startWhenCurrent } from './platform/offline.ts';
+import { has } from './state/store.ts';
 import { registerAllScreens } from './screens.ts';
 
-const host = document.getElementById('app') ?? document.body;
-const stage = createStage(host);
-registerAllScreens();
-startNavigation(stage.element);
-warmUpAudio();
+void startWhenCurrent().then(() => {
+  const host = document.getElementById('app') ?? document.body;
+  const stage = createStage(host);
+  registerAllScreens();
+  // Once a fight has been played the score and history are worth keeping under storage pressure.
+  window.addEventListener('app:navigate', () => {
+    if (has('historico_lutas_ganhas')) keepStorage();
+  });
+  startNavigation(stage.element);
+  warmUpAudio();
+  registerWorker();
+});

@@ -143,6 +143,15 @@ export const sale = {
   picture: 'assets/TelaVendaHQAndroid.jpg',
 } as const;
 
+/** The app's own icon: the home screen's (any shape and maskable), the tablet's touch icon, the tab's. */
+export const appIcon = {
+  any192: 'assets/icons/icon-192.png',
+  any512: 'assets/icons/icon-512.png',
+  maskable512: 'assets/icons/icon-maskable-512.png',
+  touch: 'assets/icons/apple-touch-icon.png',
+  tab: 'assets/icons/favicon-48.png',
+} as const;
+
 /** The comic's sequences: frame counts, as shipped. */
 export const SEQUENCE_FRAMES = { dupla1: 160, dupla2: 157, dupla3: 122 } as const;
 export type SequenceName = keyof typeof SEQUENCE_FRAMES;

@@ -23,6 +23,7 @@ function everyRequestablePath(): string[] {
     ...Object.values(art.campaignCredits),
     ...Object.values(art.credits),
     ...Object.values(art.sale),
+    ...Object.values(art.appIcon),
     art.tutorial.close,
     art.tutorial.prev,
     art.tutorial.next,

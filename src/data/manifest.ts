@@ -21,6 +21,7 @@ import {
   home,
   loading,
   online,
+  appIcon,
   sale,
   SEQUENCE_FRAMES,
   SOUND_EXTENSION,
@@ -100,6 +101,8 @@ export type AssetSubject =
   | { readonly type: 'light'; readonly colour: LightColour; readonly side: SideWord }
   | { readonly type: 'lamp'; readonly side: SideWord; readonly won: boolean; readonly round: 1 | 2 | 3 }
   | ({ readonly type: 'tutorialSlide' } & TutorialSlide)
+  /** `any`: a rounded badge on a clear ground; `full`: the whole square painted, the badge inside the round safe zone. */
+  | { readonly type: 'appIcon'; readonly shape: 'any' | 'full' }
   | { readonly type: 'comicPage'; readonly page: 0 | 1 | 2 | 3; readonly opened: boolean }
   | { readonly type: 'thumb'; readonly name: 'cover' | SequenceName | 'venda' }
   | { readonly type: 'sequenceFrame'; readonly sequence: SequenceName; readonly index: number }
@@ -222,6 +225,19 @@ function shellDrafts(): Draft[] {
     ),
     piece(credits.strip, [1024, 3000], ['creditos'], 'credits'),
     piece(sale.picture, FULL, ['compra'], 'sale'),
+  ];
+}
+
+/** The app's icons belong to no screen: the browser shows them on the home screen and in the tab. */
+function iconDrafts(): Draft[] {
+  const icon = (path: string, size: number, shape: 'any' | 'full'): Draft =>
+    picture(path, [size, size], [], { type: 'appIcon', shape });
+  return [
+    icon(appIcon.any192, 192, 'any'),
+    icon(appIcon.any512, 512, 'any'),
+    icon(appIcon.maskable512, 512, 'full'),
+    icon(appIcon.touch, 180, 'full'),
+    icon(appIcon.tab, 48, 'any'),
   ];
 }
 
@@ -401,6 +417,7 @@ function build(drafts: readonly Draft[]): AssetEntry[] {
 /** Every asset the app addresses, each path once. */
 export const MANIFEST: readonly AssetEntry[] = build([
   ...shellDrafts(),
+  ...iconDrafts(),
   ...cardDrafts(),
   ...battleDrafts(),
   ...campaignDrafts(),

@@ -13,6 +13,7 @@ import { scoreOverlaySvg } from './templates/screens.ts';
 import { tutorialSlideSvg } from './templates/tutorial.ts';
 import { comicPageSvg, thumbSvg } from './templates/comic.ts';
 import { sequenceFrameSvg } from './templates/city.ts';
+import { appIconSvg } from './templates/app_icon.ts';
 import { clipMp3, soundMp3 } from './audio/library.ts';
 
 /** JPEG quality of comic frames: flat city art stays clean and each frame stays small. */
@@ -53,6 +54,8 @@ export function svgOf(entry: AssetEntry): string {
       return thumbSvg(subject.name, w, h);
     case 'sequenceFrame':
       return sequenceFrameSvg(subject.sequence, subject.index, w, h);
+    case 'appIcon':
+      return appIconSvg(subject.shape, w, h);
     default:
       throw new Error(`no picture template for ${entry.path}`);
   }

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { MANIFEST } from '../data/manifest.ts';
+import { planOffline } from './plan.ts';
+
+const BUILT = ['index.html', 'bundle/index-x1.js', 'bundle/index-x1.css', '.vite/manifest.json', 'manifest.webmanifest'];
+const bytesOf = (path: string) => new TextEncoder().encode(`bytes of ${path}`);
+
+describe('the files the service worker keeps', () => {
+  const report = planOffline(BUILT, bytesOf);
+  const shell = report.plan.shell.map(([path]) => path);
+  const comic = report.plan.comic.map(([path]) => path);
+
+  it('installs the whole build, hidden files aside, and every picture and sound but the comic sequences', () => {
+    expect(shell).toEqual(expect.arrayContaining(['index.html', 'bundle/index-x1.js', 'bundle/index-x1.css', 'manifest.webmanifest']));
+    expect(shell).not.toContain('.vite/manifest.json');
+    const art = MANIFEST.map((entry) => entry.path);
+    expect([...shell, ...comic].filter((path) => !BUILT.includes(path)).sort()).toEqual([...art].sort());
+    for (const entry of MANIFEST) {
+      const sequenceOnly = entry.screens.length > 0 && entry.screens.every((s) => /^dupla\d$/.test(s));
+      expect([entry.path, comic.includes(entry.path)]).toEqual([entry.path, sequenceOnly]);
+    }
+  });
+
+  it('fetches the comic in reading order, each sequence with its clips', () => {
+    const sequenceOf = (path: string) => MANIFEST.find((entry) => entry.path === path)?.screens[0];
+    const order = comic.map(sequenceOf);
+    expect(order).toEqual([...order].sort());
+    expect(comic[0]).toBe('assets/images/dupla1/seq-000.jpg');
+    const firstClip = comic.findIndex((path) => path.endsWith('.mp3'));
+    expect(sequenceOf(comic[firstClip]!)).toBe('dupla1');
+    expect(sequenceOf(comic[firstClip - 1]!)).toBe('dupla1');
+    expect(sequenceOf(comic[firstClip + 2]!)).toBe('dupla2');
+  });
+
+  it('gives a file a new revision and the plan a new version only when bytes change', () => {
+    const again = planOffline(BUILT, bytesOf);
+    expect(again.version).toBe(report.version);
+    const changed = planOffline(BUILT, (path) => (path === 'bundle/index-x1.js' ? new TextEncoder().encode('new') : bytesOf(path)));
+    expect(changed.version).not.toBe(report.version);
+    const revisions = (r: typeof report) => new Map(r.plan.shell);
+    const before = revisions(report);
+    const after = revisions(changed);
+    expect([...after].filter(([path, revision]) => before.get(path) !== revision).map(([path]) => path)).toEqual(['bundle/index-x1.js']);
+  });
+});

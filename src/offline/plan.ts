@@ -1,0 +1,54 @@
+// Works out, at build time, which files the service worker keeps: every file
+// of the build (pages, bundles, style sheets, fonts, card files) and every
+// picture and sound of the asset manifest go into the install; the comic's
+// frames and ambient clips, most of the app's bytes, wait for the reader.
+
+import { createHash } from 'node:crypto';
+import { MANIFEST, type AssetEntry } from '../data/manifest.ts';
+import type { OfflineFile, OfflinePlan } from './files.ts';
+
+/** The art left out of the install: only the comic's sequences use it. */
+export function isComicMedia(entry: AssetEntry): boolean {
+  return entry.kind === 'frame' || entry.kind === 'clip';
+}
+
+/** A short hash of a file's bytes. */
+export function revisionOf(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+}
+
+export interface PlannedFile {
+  readonly path: string;
+  readonly revision: string;
+  readonly bytes: number;
+}
+
+export interface PlanReport {
+  readonly plan: OfflinePlan;
+  /** Changes whenever any listed file does. */
+  readonly version: string;
+  readonly shell: readonly PlannedFile[];
+  readonly comic: readonly PlannedFile[];
+}
+
+/**
+ * The plan for a build: `built` are the build's own files (paths relative to
+ * its folder); `read` gives the bytes of a built file or of an art path.
+ */
+export function planOffline(built: readonly string[], read: (path: string) => Uint8Array): PlanReport {
+  const file = (path: string): PlannedFile => {
+    const bytes = read(path);
+    return { path, revision: revisionOf(bytes), bytes: bytes.length };
+  };
+  const own = [...new Set(built)].filter((path) => !path.startsWith('.')).sort();
+  const shell = [...own, ...MANIFEST.filter((entry) => !isComicMedia(entry)).map((entry) => entry.path)].map(file);
+  // In reading order, each sequence's frames and then its clips, so the first sequence is ready soonest.
+  const rank = (entry: AssetEntry): string => `${entry.screens[0] ?? ''}${entry.kind === 'clip' ? 1 : 0}`;
+  const comic = MANIFEST.filter(isComicMedia)
+    .map((entry, index) => ({ entry, index }))
+    .sort((a, b) => rank(a.entry).localeCompare(rank(b.entry)) || a.index - b.index)
+    .map(({ entry }) => file(entry.path));
+  const pairs = (files: readonly PlannedFile[]): OfflineFile[] => files.map((f) => [f.path, f.revision] as const);
+  const plan = { shell: pairs(shell), comic: pairs(comic) };
+  return { plan, version: revisionOf(new TextEncoder().encode(JSON.stringify(plan))), shell, comic };
+}

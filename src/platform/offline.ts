@@ -1,0 +1,99 @@
+// The page's side of offline play: registering the service worker, letting a
+// new version take over as the app starts (never while it runs), asking the
+// worker to keep the comic's frames, and asking the browser to keep the
+// site's storage. Each does nothing where service workers or the storage
+// manager are missing (an old web view, a page opened from a file).
+
+import { after } from './scheduler.ts';
+
+const WORKER_FILE = 'sw.js';
+/** How long the start waits for a waiting version to take over before starting as it is. */
+const TAKE_OVER_LIMIT_MS = 5000;
+
+function workers(): ServiceWorkerContainer | null {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+}
+
+/**
+ * Resolves when the app may start. When a new version has installed and
+ * waits, and this is the app's only window, the new version takes over and
+ * the page reloads into it before anything is shown (the promise then never
+ * resolves). With other windows open the running version stays.
+ */
+export function startWhenCurrent(): Promise<void> {
+  const container = workers();
+  if (!container) return Promise.resolve();
+  return new Promise((resolve) => {
+    let settled = false;
+    const start = (): void => {
+      if (settled) return;
+      settled = true;
+      guard.cancel();
+      resolve();
+    };
+    const guard = after(TAKE_OVER_LIMIT_MS, start);
+    container.getRegistration().then(
+      (registration) => {
+        const waiting = registration?.waiting;
+        if (!waiting) return start();
+        waiting.addEventListener('statechange', () => {
+          if (waiting.state !== 'activated' || settled) return;
+          settled = true;
+          guard.cancel();
+          location.reload();
+        });
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event: MessageEvent<{ taking?: boolean }>) => {
+          if (!event.data.taking) start();
+        };
+        waiting.postMessage({ type: 'take-over' }, [channel.port2]);
+      },
+      () => start(),
+    );
+  });
+}
+
+/**
+ * Registers the worker once the page has loaded, so its downloads never hold
+ * up the first screen. The dev server (hot reload) has no worker to register.
+ */
+export function registerWorker(): void {
+  const container = workers();
+  if (!container || import.meta.hot) return;
+  const register = (): void => {
+    container.register(WORKER_FILE, { updateViaCache: 'none' }).catch((error: unknown) => {
+      console.warn('Zelaria: the app will not work offline', error);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
+/**
+ * Asks the worker to fetch the comic's frames and clips in the background, so
+ * every sequence plays offline after one visit to the reader. The reader calls
+ * it once its own pictures have loaded.
+ */
+export function keepComicOffline(): void {
+  const container = workers();
+  if (!container) return;
+  container
+    .getRegistration()
+    .then((registration) => (registration ? container.ready : null))
+    .then((ready) => ready?.active?.postMessage({ type: 'keep-comic' }))
+    .catch(() => undefined);
+}
+
+let storageAsked = false;
+
+/** Asks the browser, once per run, not to evict the site's storage (the score and history live there). */
+export function keepStorage(): void {
+  if (storageAsked) return;
+  storageAsked = true;
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (!storage?.persist || !storage.persisted) return;
+  storage
+    .persisted()
+    .then((kept) => kept || storage.persist())
+    .catch(() => undefined);
+}
