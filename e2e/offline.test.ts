@@ -1,6 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, waitForScreen } from './harness.ts';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import sharp from 'sharp';
+import { build, type Plugin } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { startServer, type RunningServer } from '../server/app.ts';
+import { keyOf, type OfflinePlan } from '../src/offline/files.ts';
+import { CHROMIUM_ARGS, launchBrowser, openApp, waitForScreen } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,40 +17,276 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function whenActive(page: Page): Promise<void> {
+/** Waits (in real time) until the app's service worker has installed and activated. */
+async function whenWorkerActive(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 5_000 })
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), {
+      timeout: 30_000,
+    })
     .toBe('activated');
 }
 
-describe('probe', () => {
-  it('probes', async () => {
-    const { page, context } = await openApp(browser, { serviceWorkers: 'allow' });
-    page.on('console', (m) => console.log('console', m.type(), m.text()));
+/**
+ * Every picture on the screen as drawn: each <img> decoded with a size, and
+ * each background picture fetchable. Answers the addresses that are not.
+ */
+function missingPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const missing: string[] = [];
+    const stage = document.getElementById('stage')!;
+    for (const el of [stage, ...stage.querySelectorAll<HTMLElement>('*')]) {
+      if (el instanceof HTMLImageElement && el.getAttribute('src')) {
+        try {
+          await el.decode();
+        } catch {
+          /* judged below */
+        }
+        if (!el.complete || el.naturalWidth === 0) missing.push(el.src);
+      }
+      for (const match of getComputedStyle(el).backgroundImage.matchAll(/url\("?(.*?)"?\)/g)) {
+        const ok = await fetch(match[1]!).then(
+          (r) => r.ok,
+          () => false,
+        );
+        if (!ok) missing.push(match[1]!);
+      }
+    }
+    return missing;
+  });
+}
+
+/** What each of the server's three requests gives: a status, or the network failure. */
+function serverRequests(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Promise.all(
+      [
+        fetch('app/gravar.php', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'user_nome=Ana&user_nascimento=2015-01-01&user_email=ana%40escola.example',
+        }),
+        fetch('app/ranking.php'),
+        fetch('app/gravar_ranking.php', { method: 'POST', body: 'ana@escola.example$$90' }),
+      ].map((request) =>
+        request.then(
+          (r) => String(r.status),
+          (e: unknown) => (e instanceof TypeError ? 'network failure' : String(e)),
+        ),
+      ),
+    ),
+  );
+}
+
+/** The fifth fight of a campaign, which the hero wins by the clock alone against the vice card drawn every time. */
+const FIGHT = { heroi: 'zuno', vilao: 'lorvo', luta: '4', rounds_heroi: '0', rounds_vilao: '0', total_combates: '0', ultimo_combate: '0', historico_lutas: '0', pontuacao: '0' };
+
+describe('the app without a network', () => {
+  it('after one online start runs the splash, the home menu and a whole fight offline, and the server requests fail at once', async () => {
+    const { page, context } = await openApp(browser, {
+      serviceWorkers: 'allow',
+      // Every draw is `vaidade`, whose attack every card played before the ninth beats.
+      random: [2.5 / 20],
+      // Counts the app's requests to keep the site's storage; the browser's own answer varies.
+      beforeOpen: async (p) => {
+        await p.addInitScript(() => {
+          const w = window as unknown as { __persistAsked: number };
+          w.__persistAsked = 0;
+          Object.defineProperty(navigator.storage, 'persisted', { value: () => Promise.resolve(false) });
+          Object.defineProperty(navigator.storage, 'persist', {
+            value: () => {
+              w.__persistAsked += 1;
+              return Promise.resolve(true);
+            },
+          });
+        });
+      },
+    });
     await waitForScreen(page, 'index');
-    console.log(await page.evaluate(() => [document.readyState, 'serviceWorker' in navigator, isSecureContext]));
-    await whenActive(page);
-    console.log(await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      const keys = await (await caches.open('zelaria-files')).keys();
-      return { scope: reg?.scope, script: reg?.active?.scriptURL, n: keys.length, first: keys.slice(0, 3).map((k) => k.url), url: location.href };
-    }));
-    await page.reload();
-    console.log(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL));
+    await whenWorkerActive(page);
+
     await context.setOffline(true);
     await page.reload();
     await waitForScreen(page, 'index');
-    const r = await page.evaluate(async () => {
-      const out: Record<string, unknown> = { controller: navigator.serviceWorker.controller?.state };
-      for (const u of ['assets/images/home/inicial.jpg', 'assets/images/dupla1/seq-100.jpg', 'app/ranking.php']) {
-        const t = performance.now();
-        out[u] = await fetch(u).then((r) => r.status, (e) => String(e));
-        out[u + ' ms'] = performance.now() - t;
-      }
-      out.now = Date.now();
-      return out;
-    });
-    console.log(r);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await missingPictures(page)).toEqual([]);
+    await page.clock.runFor(6000);
+    expect(await missingPictures(page)).toEqual([]);
+    await page.clock.runFor(3000);
+    await waitForScreen(page, 'home');
+    expect(await missingPictures(page)).toEqual([]);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family))).toContain('FFBold');
+
+    expect(await serverRequests(page)).toEqual(['network failure', 'network failure', 'network failure']);
+
+    // A fight played by the turn clock alone, to its end.
+    await page.evaluate((store) => {
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+      location.hash = '#game_battle';
+    }, FIGHT);
+    await waitForScreen(page, 'game_battle');
+    await page.waitForFunction(() => document.getElementById('status')?.style.opacity === '0');
+    expect(await missingPictures(page)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(0);
+    for (let t = 0; t < 100 && (await page.locator('.screen-game_battle').count()) > 0; t++) await page.clock.runFor(5000);
+    await waitForScreen(page, 'game_victory');
+    expect(await page.evaluate(() => [localStorage.getItem('vencedor'), localStorage.getItem('historico_lutas')])).toEqual(['heroi', '1']);
+    // The first fight played: the score and history are asked to be kept, once.
+    expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(1);
+
+    await context.setOffline(false);
+    expect(await serverRequests(page)).toEqual(['200', '200', '200']);
+    // Nothing of the server's answers was kept.
+    expect(await page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => k.url.includes('/app/')))).toEqual([]);
     await context.close();
+  });
+});
+
+describe('a new version', () => {
+  const ROOT = resolve(import.meta.dirname, '..');
+  let site: string;
+  let data: string;
+  let server: RunningServer;
+
+  /** Builds the app into the served folder, marked in its entry and in the battle's own chunk. */
+  async function buildVersion(label: string): Promise<void> {
+    const mark: Plugin = {
+      name: 'version-mark',
+      transform(code, id) {
+        if (id.endsWith('/src/main.ts')) return `${code}\ndocument.documentElement.dataset.build = ${JSON.stringify(label)};`;
+        if (id.endsWith('/src/game/game_battle.ts')) return `${code}\nwindow.__battleBuild = ${JSON.stringify(label)};`;
+        return null;
+      },
+    };
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: site, emptyOutDir: true }, plugins: [mark] });
+  }
+
+  beforeAll(async () => {
+    site = mkdtempSync(join(tmpdir(), 'zelaria-site-'));
+    data = mkdtempSync(join(tmpdir(), 'zelaria-data-'));
+    await buildVersion('v1');
+    server = await startServer({ port: 0, host: '127.0.0.1', dataDir: data, staticDir: site, rateLimitMax: 0, logLevel: 'warn' });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(site, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
+  });
+
+  const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
+  const open = async (context: BrowserContext): Promise<Page> => {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await waitForScreen(page, 'index');
+    return page;
+  };
+
+  it('waits while the app runs, and takes over at the next start once no other window has the app open', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'allow' });
+    const first = await open(context);
+    await whenWorkerActive(first);
+    await first.reload();
+    await waitForScreen(first, 'index');
+    expect(await buildOf(first)).toBe('v1');
+
+    await buildVersion('v2');
+    await first.evaluate(() => {
+      (window as unknown as { __sameRun: boolean }).__sameRun = true;
+    });
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await expect
+      .poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 30_000 })
+      .toBe('installed');
+
+    // The running app is never reloaded, and still loads its own version's screens, which the server no longer has.
+    await first.evaluate(() => {
+      location.hash = '#game_battle';
+    });
+    await waitForScreen(first, 'game_battle');
+    expect(
+      await first.evaluate(() => {
+        const w = window as unknown as { __sameRun?: boolean; __battleBuild?: string };
+        return [document.documentElement.dataset.build, w.__sameRun, w.__battleBuild];
+      }),
+    ).toEqual(['v1', true, 'v1']);
+
+    // A second window opened meanwhile starts on the running version.
+    const second = await open(context);
+    expect(await buildOf(second)).toBe('v1');
+    await second.close();
+
+    await first.close();
+
+    // The next start brings the new version in and clears what only the old one used.
+    const next = await open(context);
+    expect(await buildOf(next)).toBe('v2');
+    const report = JSON.parse(readFileSync(join(site, '.vite/offline.json'), 'utf8')) as { plan: OfflinePlan };
+    const wanted = [...report.plan.shell, ...report.plan.comic].map(([path, revision]) => keyOf(new URL(path, `${server.url}/`).href, revision));
+    const kept = () => next.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).map((k) => k.url));
+    await expect.poll(async () => (await kept()).filter((key) => !wanted.includes(key))).toEqual([]);
+    expect((await kept()).length).toBeGreaterThan(0);
+    expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    await context.close();
+  });
+});
+
+describe('installing the app', () => {
+  it('serves a manifest with its icons at their sizes, a favicon, and meets Chromium installability criteria', async () => {
+    // A browser profile of its own: Chromium installs nothing from an incognito one, which new contexts are.
+    const profile = mkdtempSync(join(tmpdir(), 'zelaria-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      viewport: { width: 1024, height: 768 },
+      serviceWorkers: 'allow',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(inject('baseURL'));
+    await waitForScreen(page, 'index');
+    await whenWorkerActive(page);
+    const base = inject('baseURL');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, base).href;
+    const manifest = (await (await fetch(manifestUrl)).json()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string }[] };
+    expect(manifest).toMatchObject({
+      name: 'Zelaria',
+      short_name: 'Zelaria',
+      lang: 'pt-BR',
+      display: 'fullscreen',
+      orientation: 'landscape',
+      theme_color: '#2b2350',
+      background_color: '#140f2b',
+    });
+    expect(String(manifest.description)).toMatch(/virtudes/);
+    expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    const tabIcon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const pictures = [
+      ...manifest.icons.map(({ src, sizes }) => [new URL(src, manifestUrl).href, sizes] as const),
+      [new URL(touchIcon!, base).href, '180x180'] as const,
+      [new URL(tabIcon!, base).href, '48x48'] as const,
+    ];
+    for (const [url, sizes] of pictures) {
+      const res = await fetch(url);
+      expect([url, res.headers.get('content-type')]).toEqual([url, 'image/png']);
+      const { width, height } = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect([url, `${width}x${height}`]).toEqual([url, sizes]);
+    }
+    const ico = await fetch(new URL('favicon.ico', base));
+    expect(ico.status).toBe(200);
+    const icoBytes = Buffer.from(await ico.arrayBuffer());
+    // One 48 x 48 image, held as a PNG.
+    expect([icoBytes.readUInt16LE(2), icoBytes.readUInt16LE(4), icoBytes[6], icoBytes[7]]).toEqual([1, 1, 48, 48]);
+    expect(icoBytes.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
+
+    const cdp = await context.newCDPSession(page);
+    const parsed = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+    expect(parsed.errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   });
 });

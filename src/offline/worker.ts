@@ -8,8 +8,8 @@
 //   server's three endpoints above all, goes to the network untouched, so
 //   offline they fail at once and the screens show their own messages.
 // - A new version waits. The app asks it to take over as it starts, when no
-//   other window of the app is open; only then are files that only older
-//   versions used deleted.
+//   other window of the app is open. Files that only older versions used are
+//   deleted once no window can be running one.
 
 import { answerRange, CACHE_NAME, createLookup, type Hit, type OfflineFile, type OfflinePlan } from './files.ts';
 
@@ -45,18 +45,30 @@ async function keepAll(files: readonly Hit[], width: number): Promise<void> {
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(keepAll(hits(plan.shell), 6));
+  // A second pass fetches anything an older version's clean-up took away meanwhile.
+  event.waitUntil(keepAll(hits(plan.shell), 6).then(() => keepAll(hits(plan.shell), 6)));
 });
 
+/**
+ * Deletes other caches and every kept file this version does not list, unless
+ * a newer version is installing or waiting: its files are arriving in the
+ * same cache.
+ */
+async function removeStale(): Promise<void> {
+  if (self.registration.installing || self.registration.waiting) return;
+  const wanted = new Set([...hits(plan.shell), ...hits(plan.comic)].map((hit) => hit.key));
+  for (const name of await caches.keys()) if (name !== CACHE_NAME) await caches.delete(name);
+  const cache = await caches.open(CACHE_NAME);
+  for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
+}
+
+/** The app's windows, this version's or not. */
+const appWindows = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+
+// Files only older versions use go once no window can still be running one:
+// here when none is open, else when the app next starts alone (`started`).
 self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    (async () => {
-      const wanted = new Set([...hits(plan.shell), ...hits(plan.comic)].map((hit) => hit.key));
-      for (const name of await caches.keys()) if (name !== CACHE_NAME) await caches.delete(name);
-      const cache = await caches.open(CACHE_NAME);
-      for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
-    })(),
-  );
+  event.waitUntil(appWindows().then((windows) => (windows.length === 0 ? removeStale() : undefined)));
 });
 
 async function answer(hit: Hit, request: Request): Promise<Response> {
@@ -67,9 +79,22 @@ async function answer(hit: Hit, request: Request): Promise<Response> {
   return answerRange(whole, request.headers.get('range'));
 }
 
+const bundles = new URL('bundle/', self.registration.scope).href;
+
+/**
+ * A bundle this version does not list belongs to an older version still
+ * running in some window (its screens load their code late); it is answered
+ * from that version's files while they are kept.
+ */
+async function answerOlder(request: Request): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  return (await cache.match(request.url, { ignoreSearch: true, ignoreVary: true })) ?? fetch(request);
+}
+
 self.addEventListener('fetch', (event) => {
   const hit = lookup(event.request);
   if (hit) event.respondWith(answer(hit, event.request));
+  else if (event.request.method === 'GET' && event.request.url.startsWith(bundles)) event.respondWith(answerOlder(event.request));
 });
 
 let comicRun: Promise<void> | null = null;
@@ -84,19 +109,17 @@ function keepComic(): Promise<void> {
   return comicRun;
 }
 
-/** Activates this waiting version if the asking window is the app's only one; answers whether it did. */
-async function takeOver(): Promise<boolean> {
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  if (windows.length > 1) return false;
-  await self.skipWaiting();
-  return true;
+/** Activates this waiting version if the asking window is the app's only one; answers whether it will. */
+async function takeOver(reply: MessagePort | undefined): Promise<void> {
+  const taking = (await appWindows()).length <= 1;
+  reply?.postMessage({ taking });
+  // Activation waits until the version in charge has finished what it is doing.
+  if (taking) await self.skipWaiting();
 }
 
 self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   if (type === 'keep-comic') event.waitUntil(keepComic());
-  if (type === 'take-over') {
-    const reply = event.ports[0];
-    event.waitUntil(takeOver().then((taking) => reply?.postMessage({ taking })));
-  }
+  if (type === 'take-over') event.waitUntil(takeOver(event.ports[0]));
+  if (type === 'started') event.waitUntil(appWindows().then((windows) => (windows.length <= 1 ? removeStale() : undefined)));
 });

@@ -35,7 +35,11 @@ export function startWhenCurrent(): Promise<void> {
     container.getRegistration().then(
       (registration) => {
         const waiting = registration?.waiting;
-        if (!waiting) return start();
+        if (!waiting) {
+          // The version in charge may now drop what only older versions used.
+          registration?.active?.postMessage({ type: 'started' });
+          return start();
+        }
         waiting.addEventListener('statechange', () => {
           if (waiting.state !== 'activated' || settled) return;
           settled = true;
@@ -43,6 +47,8 @@ export function startWhenCurrent(): Promise<void> {
           location.reload();
         });
         const channel = new MessageChannel();
+        // When it takes over, the reload above follows; if that takes longer than the limit, the
+        // app starts as it is, and the new version serves this window its own files meanwhile.
         channel.port1.onmessage = (event: MessageEvent<{ taking?: boolean }>) => {
           if (!event.data.taking) start();
         };

@@ -1,0 +1,97 @@
+// Offline play, measured on a production build served by the real server on
+// loopback, in headless Chromium:
+// - the bytes the service worker fetches at install and those the comic adds;
+// - the time from the page's load event (when the app registers the worker)
+//   until the worker has installed and activated;
+// - the first screen's time (navigation start to the splash picture drawn)
+//   on a first visit and with a warm worker, online and offline.
+
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../e2e/chromium.ts';
+import { startServer } from '../server/app.ts';
+import type { PlanReport } from '../src/offline/plan.ts';
+
+const RUNS = 5;
+
+const megabytes = (files: PlanReport['shell']) => (files.reduce((sum, f) => sum + f.bytes, 0) / 1e6).toFixed(2);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/**
+ * Records when the splash picture has been drawn, in milliseconds since
+ * navigation start. Given as text: the script runner would wrap named
+ * functions in a helper the page does not have.
+ */
+const FIRST_SCREEN_PROBE = `
+  new MutationObserver((_, observer) => {
+    const img = document.getElementById('splash');
+    if (!img) return;
+    observer.disconnect();
+    const drawn = () => requestAnimationFrame(() => { window.__firstScreen = performance.now(); });
+    if (img.complete && img.naturalWidth > 0) drawn();
+    else img.addEventListener('load', drawn, { once: true });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function firstScreen(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined);
+  return page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
+}
+
+async function main(): Promise<void> {
+  await build({ logLevel: 'warn' });
+  const report = JSON.parse(readFileSync('dist/.vite/offline.json', 'utf8')) as PlanReport;
+  console.log(`precached at install: ${megabytes(report.shell)} MB in ${report.shell.length} files`);
+  console.log(`comic, cached once the reader opens: ${megabytes(report.comic)} MB in ${report.comic.length} files`);
+
+  const data = mkdtempSync(join(tmpdir(), 'zelaria-bench-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: data, staticDir: 'dist', logLevel: 'silent' });
+  const url = `${server.url}/`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const fresh = async (): Promise<{ context: BrowserContext; page: Page }> => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.addInitScript(FIRST_SCREEN_PROBE);
+    return { context, page };
+  };
+  try {
+    const installs: number[] = [];
+    const cold: number[] = [];
+    const warm: number[] = [];
+    const offline: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await fresh();
+      cold.push(await firstScreen(page, url));
+      installs.push(
+        await page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          const worker = registration.active!;
+          if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', r));
+          return performance.now() - performance.getEntriesByType('navigation')[0]!.toJSON().loadEventEnd;
+        }),
+      );
+      warm.push(await firstScreen(page, url));
+      await context.setOffline(true);
+      offline.push(await firstScreen(page, url));
+      await context.close();
+    }
+    console.log(`install on loopback after the load event: ${median(installs).toFixed(0)} ms (median of ${RUNS})`);
+    console.log('first screen (navigation start to the splash picture drawn), median of', RUNS);
+    console.log(`  first visit, no worker:  ${median(cold).toFixed(0)} ms`);
+    console.log(`  warm worker, online:     ${median(warm).toFixed(0)} ms`);
+    console.log(`  warm worker, offline:    ${median(offline).toFixed(0)} ms`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+await main();
