@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appEvents, launchBrowser, openApp, pointOf, storeOf, tap, waitForScreen, type Pointer } from './harness.ts';
+import { appEvents, launchBrowser, openApp, pointOf, storeOf, tap, waitForLoad, waitForScreen, winFight, type Pointer } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,12 +19,6 @@ const navigations = async (page: Page) =>
 const sounds = async (page: Page) => (await appEvents(page)).filter((e) => e.type === 'app:sound').map((e) => [e.detail, e.at] as const);
 /** Fake-clock milliseconds since the page started. */
 const now = (page: Page) => page.evaluate(() => Date.now() - new Date('2026-03-02T10:00:00Z').getTime());
-
-/** Waits (in real time) until the screen's art has loaded and its cover lifts; the fake clock stands still meanwhile. */
-async function waitForLoad(page: Page, name: string): Promise<void> {
-  await waitForScreen(page, name);
-  await page.waitForFunction((n) => document.querySelector(`.screen-${n} #status`)?.getAttribute('style')?.includes('opacity: 0'), name);
-}
 
 /** What the hero-choice screen shows. */
 function lookAtChoice(page: Page) {
@@ -219,22 +213,6 @@ describe('the victory screen', () => {
     await context.close();
   });
 });
-
-/** Plays one fight of two rounds won 3-0 by the hero, tapping the card in front and its defence. */
-async function winFight(page: Page): Promise<void> {
-  await waitForLoad(page, 'game_battle');
-  // The first combat opens 4000 ms after the start, the hand turning one step over 500 ms.
-  let wait = 4500;
-  for (let combat = 0; combat < 6; combat += 1) {
-    await page.clock.runFor(wait);
-    const card = await page.evaluate(() => document.querySelector('.carta[aria-current="true"]')!.id);
-    await tap(page, `#${card}`);
-    await tap(page, `#carat_${card} .defesa`);
-    // The next combat 4000 ms on; after a round's third win the next round 5000 ms on and its first combat 4000 after.
-    wait = combat === 2 ? 9500 : 4500;
-  }
-  await page.clock.runFor(5000);
-}
 
 describe('a whole campaign', () => {
   it('is played from the home menu through ten won fights to the campaign credits', { timeout: 120_000 }, async () => {

@@ -181,3 +181,25 @@ export async function swipe(page: Page, from: Point, dx: number, pointer: Pointe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Waits (in real time) until the screen's art has loaded and its cover lifts; the fake clock stands still meanwhile. */
+export async function waitForLoad(page: Page, name: string): Promise<void> {
+  await waitForScreen(page, name);
+  await page.waitForFunction((n) => document.querySelector(`.screen-${n} #status`)?.getAttribute('style')?.includes('opacity: 0'), name);
+}
+
+/** Plays one fight of two rounds won 3-0 by the hero, tapping the card in front and its defence. */
+export async function winFight(page: Page): Promise<void> {
+  await waitForLoad(page, 'game_battle');
+  // The first combat opens 4000 ms after the start, the hand turning one step over 500 ms.
+  let wait = 4500;
+  for (let combat = 0; combat < 6; combat += 1) {
+    await page.clock.runFor(wait);
+    const card = await page.evaluate(() => document.querySelector('.carta[aria-current="true"]')!.id);
+    await tap(page, `#${card}`);
+    await tap(page, `#carat_${card} .defesa`);
+    // The next combat 4000 ms on; after a round's third win the next round 5000 ms on and its first combat 4000 after.
+    wait = combat === 2 ? 9500 : 4500;
+  }
+  await page.clock.runFor(5000);
+}

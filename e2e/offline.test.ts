@@ -7,7 +7,7 @@ import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { keyOf, type OfflinePlan } from '../src/offline/files.ts';
-import { CHROMIUM_ARGS, launchBrowser, openApp, waitForScreen } from './harness.ts';
+import { CHROMIUM_ARGS, launchBrowser, openApp, tap, waitForLoad, waitForScreen, winFight, type OpenOptions } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,11 +19,12 @@ afterAll(async () => {
 
 /** Waits (in real time) until the app's service worker has installed and activated. */
 async function whenWorkerActive(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), {
-      timeout: 30_000,
-    })
-    .toBe('activated');
+  const states = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return { active: registration?.active?.state ?? null, installing: registration?.installing?.state ?? null };
+    });
+  await expect.poll(states, { timeout: 30_000 }).toMatchObject({ active: 'activated' });
 }
 
 /**
@@ -77,15 +78,30 @@ function serverRequests(page: Page): Promise<string[]> {
   );
 }
 
-/** The fifth fight of a campaign, which the hero wins by the clock alone against the vice card drawn every time. */
-const FIGHT = { heroi: 'zuno', vilao: 'lorvo', luta: '4', rounds_heroi: '0', rounds_vilao: '0', total_combates: '0', ultimo_combate: '0', historico_lutas: '0', pontuacao: '0' };
+/** The vice card at position 1 (defence 255) as a value of Math.random: every virtue card beats it on defence. */
+const BEATEN_ON_DEFENCE = 1.5 / 20;
+
+/** The open message dialog's text, once one is open. */
+async function dialogText(page: Page): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  return (await dialog.locator('p').textContent()) ?? '';
+}
+
+/** Opens the app online with its worker allowed and waits until the worker is in charge of the next start. */
+async function openOnceOnline(options: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext }> {
+  const opened = await openApp(browser, { serviceWorkers: 'allow', ...options });
+  await waitForScreen(opened.page, options.hash ?? 'index');
+  await whenWorkerActive(opened.page);
+  return opened;
+}
+
+const persistAsked = (page: Page) => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
 
 describe('the app without a network', () => {
-  it('after one online start runs the splash, the home menu and a whole fight offline, and the server requests fail at once', async () => {
-    const { page, context } = await openApp(browser, {
-      serviceWorkers: 'allow',
-      // Every draw is `vaidade`, whose attack every card played before the ninth beats.
-      random: [2.5 / 20],
+  it('after one online start plays offline from the splash through a won fight back to the roulette; the server requests fail at once', async () => {
+    const { page, context } = await openOnceOnline({
+      random: [BEATEN_ON_DEFENCE],
       // Counts the app's requests to keep the site's storage; the browser's own answer varies.
       beforeOpen: async (p) => {
         await p.addInitScript(() => {
@@ -101,8 +117,6 @@ describe('the app without a network', () => {
         });
       },
     });
-    await waitForScreen(page, 'index');
-    await whenWorkerActive(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -116,28 +130,98 @@ describe('the app without a network', () => {
     expect(await missingPictures(page)).toEqual([]);
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family))).toContain('FFBold');
-
     expect(await serverRequests(page)).toEqual(['network failure', 'network failure', 'network failure']);
 
-    // A fight played by the turn clock alone, to its end.
-    await page.evaluate((store) => {
-      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
-      location.hash = '#game_battle';
-    }, FIGHT);
-    await waitForScreen(page, 'game_battle');
-    await page.waitForFunction(() => document.getElementById('status')?.style.opacity === '0');
+    await tap(page, '#btn_jogar');
+    await waitForLoad(page, 'game_start');
     expect(await missingPictures(page)).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(0);
-    for (let t = 0; t < 100 && (await page.locator('.screen-game_battle').count()) > 0; t++) await page.clock.runFor(5000);
+    await page.clock.runFor(350);
+    await tap(page, '#zuno');
+    await page.clock.runFor(5800);
+    await waitForScreen(page, 'game_choose_oponent');
+    expect(await missingPictures(page)).toEqual([]);
+    await page.clock.runFor(2200);
+    expect(await persistAsked(page)).toBe(0);
+    await winFight(page);
     await waitForScreen(page, 'game_victory');
-    expect(await page.evaluate(() => [localStorage.getItem('vencedor'), localStorage.getItem('historico_lutas')])).toEqual(['heroi', '1']);
+    expect(await missingPictures(page)).toEqual([]);
     // The first fight played: the score and history are asked to be kept, once.
-    expect(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked)).toBe(1);
+    expect(await persistAsked(page)).toBe(1);
+    await page.clock.runFor(4000);
+    await waitForLoad(page, 'game_start');
+    expect(await missingPictures(page)).toEqual([]);
+    expect(await page.evaluate(() => [localStorage.getItem('luta'), localStorage.getItem('historico_lutas_ganhas')])).toEqual(['1', '1']);
+    expect(await persistAsked(page)).toBe(1);
+    await context.close();
+  });
+
+  it('shows the registration and ranking failures at once offline, and registers once back online', async () => {
+    const { page, context } = await openOnceOnline({ hash: 'home' });
+    await context.setOffline(true);
+    await page.reload();
+    await waitForScreen(page, 'home');
+    await tap(page, '#btn');
+    await waitForScreen(page, 'cadastro');
+    expect(await missingPictures(page)).toEqual([]);
+    const email = `offline.${Date.now().toString(36)}@escola.br`;
+    for (const [field, text] of [
+      ['#user_nome', 'Bia Offline'],
+      ['#user_nascimento', '05/06/2016'],
+      ['#user_email', email],
+    ]) {
+      await tap(page, field!);
+      await page.keyboard.type(text!);
+    }
+    await tap(page, '#gravar');
+    expect(await dialogText(page)).toBe('Erro ao adicionar info.');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
 
     await context.setOffline(false);
-    expect(await serverRequests(page)).toEqual(['200', '200', '200']);
+    await tap(page, '#gravar');
+    expect(await dialogText(page)).toBe('Info Adicionada!');
+    await page.keyboard.press('Enter');
+    await waitForScreen(page, 'home');
+    expect(await page.evaluate(() => localStorage.getItem('email_cad'))).toBe(email);
+
+    await context.setOffline(true);
+    await tap(page, '#btn');
+    await waitForScreen(page, 'ranking');
+    await expect.poll(() => page.locator('#error').textContent()).toBe('Ocorreu um erro no carregamento.');
+    expect(await missingPictures(page)).toEqual([]);
+
+    await context.setOffline(false);
     // Nothing of the server's answers was kept.
     expect(await page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => k.url.includes('/app/')))).toEqual([]);
+    await context.close();
+  });
+
+  it('reads the comic offline after one online opening of the reader: the cover, and dupla1 from its thumbnail', async () => {
+    const { page, context } = await openOnceOnline({ hash: 'hq' });
+    await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
+    await page.clock.runFor(50);
+    // The reader asks for the sequences once its own pictures are in; they arrive in the background.
+    const framesKept = () =>
+      page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => /\/dupla1\/seq-\d+\.jpg/.test(k.url)).length);
+    await expect.poll(framesKept, { timeout: 60_000 }).toBe(160);
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForScreen(page, 'hq');
+    await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
+    await page.clock.runFor(50);
+    expect(await missingPictures(page)).toEqual([]);
+    await tap(page, '#miniaturas .page-2');
+    await page.clock.runFor(1000);
+    await waitForScreen(page, 'dupla1');
+    const frameOnView = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('.quadro')!.getBoundingClientRect();
+        const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return at?.getAttribute('data-frame') ?? null;
+      });
+    await expect.poll(frameOnView).toBe('assets/images/dupla1/seq-000.jpg');
+    expect(await missingPictures(page)).toEqual([]);
     await context.close();
   });
 });

@@ -8,6 +8,7 @@ import { comic } from '../data/art.ts';
 import { COMIC_DOUBLE_PAGES } from '../data/manifest.ts';
 import { loadBook, type Book, type BookMaker } from '../platform/book.ts';
 import { h, img } from '../platform/dom.ts';
+import { keepComicOffline } from '../platform/offline.ts';
 import { splitPage } from '../platform/page_splitter.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { thumbStrip } from '../platform/thumb_strip.ts';
@@ -147,6 +148,8 @@ export function start(context: ScreenContext): void {
   const close = img(comic.close, { class: 'closeall', attrs: { alt: 'Fechar', role: 'button' } });
   const tutorial = img(comic.tutorialButton, { id: 'botao_tutorial', attrs: { alt: 'Tutorial', role: 'button' } });
   ctx.root.append(livro, indicator(), tutorial, overlay, close, thumbnails());
+  // Once the reader's own pictures are in, the sequences' frames follow in the background.
+  ctx.whenLoaded(keepComicOffline);
 
   disableScrolling();
   ctx.tap(close, () => {

@@ -25,28 +25,45 @@ const hits = (files: readonly OfflineFile[]): Hit[] =>
     return hit ? [hit] : [];
   });
 
-/** Fetches a file fresh (past any HTTP cache still holding an older revision) and keeps it. */
-async function fetchAndKeep(cache: Cache, hit: Hit): Promise<Response> {
-  const response = await fetch(hit.url, { cache: 'no-cache', credentials: 'same-origin' });
+/**
+ * Fetches a file fresh (past any HTTP cache still holding an older revision;
+ * a file the page has just loaded costs a 304) and keeps it. Fetched ahead
+ * of need it goes at low priority, so the screen on show gets the network first.
+ */
+async function fetchAndKeep(cache: Cache, hit: Hit, priority: RequestPriority): Promise<Response> {
+  const response = await fetch(hit.url, { cache: 'no-cache', credentials: 'same-origin', priority });
   if (!response.ok) throw new Error(`${hit.url}: ${response.status}`);
   await cache.put(hit.key, response.clone());
   return response;
 }
 
-/** Keeps every file not kept yet, `width` fetches at a time; the first failure fails the whole. */
+/** Tries a file three times: one dropped request on a school's Wi-Fi should not cost the whole install. */
+async function keepOne(cache: Cache, hit: Hit): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await fetchAndKeep(cache, hit, 'low');
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+/** Keeps every file not kept yet, `width` fetches at a time; a file that keeps failing fails the whole. */
 async function keepAll(files: readonly Hit[], width: number): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   const present = new Set((await cache.keys()).map((request) => request.url));
   const queue = files.filter((hit) => !present.has(hit.key));
   const worker = async (): Promise<void> => {
-    for (let hit = queue.shift(); hit; hit = queue.shift()) await fetchAndKeep(cache, hit);
+    for (let hit = queue.shift(); hit; hit = queue.shift()) await keepOne(cache, hit);
   };
   await Promise.all(Array.from({ length: Math.min(width, queue.length) }, worker));
 }
 
 self.addEventListener('install', (event) => {
+  // Three at a time leaves the browser's other connections to the server for the screen on show.
   // A second pass fetches anything an older version's clean-up took away meanwhile.
-  event.waitUntil(keepAll(hits(plan.shell), 6).then(() => keepAll(hits(plan.shell), 6)));
+  event.waitUntil(keepAll(hits(plan.shell), 3).then(() => keepAll(hits(plan.shell), 3)));
 });
 
 /**
@@ -75,7 +92,7 @@ async function answer(hit: Hit, request: Request): Promise<Response> {
   const cache = await caches.open(CACHE_NAME);
   const kept = await cache.match(hit.key, { ignoreVary: true });
   // A file missing from the cache (evicted, or a frame not fetched yet) is fetched and kept.
-  const whole = kept ?? (await fetchAndKeep(cache, hit).catch(() => fetch(request)));
+  const whole = kept ?? (await fetchAndKeep(cache, hit, 'auto').catch(() => fetch(request)));
   return answerRange(whole, request.headers.get('range'));
 }
 

@@ -4,7 +4,7 @@
 // compressed formats already: a second pass would only cost time.
 
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
@@ -70,6 +70,10 @@ export function precompressed(outDir: string): Plugin {
   return {
     name: 'zelaria-precompress',
     apply: 'build',
+    // A build into another folder (the update test builds into its own) compresses that folder.
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       order: 'post',
       sequential: true,

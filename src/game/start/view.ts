@@ -34,7 +34,8 @@ export function createHeroChoiceView(ctx: ScreenContext, entries: readonly Roule
   const buttons = byHero((key) => {
     const button = h('div', { id: HERO_LOOKS[key].button, class: 'heroi-botao', attrs: { role: 'button', 'aria-label': key } });
     // The lit figure shows only while touched, hovered or chosen (style rules); its picture comes from here.
-    button.style.setProperty('--arte', cssUrl(art.hero(key)));
+    // Absolute: a url() in a custom property is resolved against the style sheet that uses it (bundle/).
+    button.style.setProperty('--arte', cssUrl(new URL(art.hero(key), document.baseURI).href));
     return button;
   });
   const ponteiro = picture(h('div', { id: 'ponteiro' }), art.pointer);
