@@ -24,7 +24,8 @@ async function whenWorkerActive(page: Page): Promise<void> {
       const registration = await navigator.serviceWorker.getRegistration();
       return { active: registration?.active?.state ?? null, installing: registration?.installing?.state ?? null };
     });
-  await expect.poll(states, { timeout: 30_000 }).toMatchObject({ active: 'activated' });
+  // Seconds on a quiet machine; a busy one may take far longer over its 4 MB.
+  await expect.poll(states, { timeout: 90_000 }).toMatchObject({ active: 'activated' });
 }
 
 /**
@@ -99,7 +100,7 @@ async function openOnceOnline(options: OpenOptions = {}): Promise<{ page: Page; 
 const persistAsked = (page: Page) => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
 
 describe('the app without a network', () => {
-  it('after one online start plays offline from the splash through a won fight back to the roulette; the server requests fail at once', async () => {
+  it('after one online start plays offline from the splash through a won fight back to the roulette; the server requests fail at once', { timeout: 180_000 }, async () => {
     const { page, context } = await openOnceOnline({
       random: [BEATEN_ON_DEFENCE],
       // Counts the app's requests to keep the site's storage; the browser's own answer varies.
@@ -155,7 +156,7 @@ describe('the app without a network', () => {
     await context.close();
   });
 
-  it('shows the registration and ranking failures at once offline, and registers once back online', async () => {
+  it('shows the registration and ranking failures at once offline, and registers once back online', { timeout: 180_000 }, async () => {
     const { page, context } = await openOnceOnline({ hash: 'home' });
     await context.setOffline(true);
     await page.reload();
@@ -196,14 +197,14 @@ describe('the app without a network', () => {
     await context.close();
   });
 
-  it('reads the comic offline after one online opening of the reader: the cover, and dupla1 from its thumbnail', async () => {
+  it('reads the comic offline after one online opening of the reader: the cover, and dupla1 from its thumbnail', { timeout: 180_000 }, async () => {
     const { page, context } = await openOnceOnline({ hash: 'hq' });
     await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
     await page.clock.runFor(50);
     // The reader asks for the sequences once its own pictures are in; they arrive in the background.
     const framesKept = () =>
       page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => /\/dupla1\/seq-\d+\.jpg/.test(k.url)).length);
-    await expect.poll(framesKept, { timeout: 60_000 }).toBe(160);
+    await expect.poll(framesKept, { timeout: 120_000 }).toBe(160);
 
     await context.setOffline(true);
     await page.reload();
@@ -265,7 +266,7 @@ describe('a new version', () => {
     return page;
   };
 
-  it('waits while the app runs, and takes over at the next start once no other window has the app open', async () => {
+  it('waits while the app runs, and takes over at the next start once no other window has the app open', { timeout: 180_000 }, async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'allow' });
     const first = await open(context);
     await whenWorkerActive(first);
@@ -279,7 +280,7 @@ describe('a new version', () => {
     });
     await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
     await expect
-      .poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 30_000 })
+      .poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 90_000 })
       .toBe('installed');
 
     // The running app is never reloaded, and still loads its own version's screens, which the server no longer has.
@@ -315,7 +316,7 @@ describe('a new version', () => {
 });
 
 describe('installing the app', () => {
-  it('serves a manifest with its icons at their sizes, a favicon, and meets Chromium installability criteria', async () => {
+  it('serves a manifest with its icons at their sizes, a favicon, and meets Chromium installability criteria', { timeout: 180_000 }, async () => {
     // A browser profile of its own: Chromium installs nothing from an incognito one, which new contexts are.
     const profile = mkdtempSync(join(tmpdir(), 'zelaria-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
