@@ -4,8 +4,8 @@
 // or gzip copy the build wrote beside them when the browser accepts one.
 
 import { existsSync } from 'node:fs';
-import { relative, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { join, relative, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 export const CACHE = {
@@ -22,22 +22,36 @@ export function cacheControlFor(path: string): string {
   return CACHE.page;
 }
 
+/** The art folder, served as it is: pictures and sounds are compressed formats already. */
+export const ART_PREFIX = '/assets/';
+
 /** Serves `root` at `/`; returns false, serving nothing, when the folder does not exist. */
 export async function registerStatic(app: FastifyInstance, root: string): Promise<boolean> {
   if (!existsSync(root)) return false;
-  await app.register(fastifyStatic, {
+  const common = {
     root,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders: (reply: FastifyReply, path: string) => {
+      reply.header('cache-control', cacheControlFor(relative(root, path).split(sep).join('/')));
+    },
+  } as const;
+  await app.register(fastifyStatic, {
+    ...common,
     prefix: '/',
     // A list: with compressed copies on, a lone string finds no index page.
     index: ['index.html'],
-    cacheControl: false,
-    dotfiles: 'ignore',
     // Brotli before gzip; the plain file when neither is accepted or no copy exists.
     // Every answer then carries `Vary: Accept-Encoding`, so a shared cache keeps them apart.
     preCompressed: true,
-    setHeaders: (reply, path) => {
-      reply.header('cache-control', cacheControlFor(relative(root, path).split(sep).join('/')));
-    },
+  });
+  // The many art requests skip the look-up of copies that are never there.
+  await app.register(fastifyStatic, {
+    ...common,
+    root: join(root, ART_PREFIX),
+    prefix: ART_PREFIX,
+    index: false,
+    decorateReply: false,
   });
   return true;
 }

@@ -26,10 +26,13 @@ function brotliOptions(size: number) {
   };
 }
 
-function* filesUnder(dir: string): Generator<string> {
+/** The art folder is served as it is (its fonts are addressed through the bundle's own copies). */
+const SERVED_AS_IS = 'assets';
+
+function* filesUnder(dir: string, top = true): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* filesUnder(path);
+    if (entry.isDirectory() && !(top && entry.name === SERVED_AS_IS)) yield* filesUnder(path, false);
     else if (entry.isFile()) yield path;
   }
 }
@@ -42,7 +45,8 @@ export interface Saving {
 }
 
 /**
- * Writes the compressed copies of every compressible file under `dir`. A
+ * Writes the compressed copies of every compressible file under `dir`, the
+ * art folder `assets/` aside. A
  * copy that would not be smaller than the file is not written, so the server
  * falls back to the file itself. Returns the bytes before and after.
  */
