@@ -63,3 +63,65 @@ describe('splash screen loading', () => {
     await context.close();
   });
 });
+
+/** Counts the page's requests under way, to tell when the network has gone quiet. */
+function inFlight(page: Page): () => number {
+  let open = 0;
+  page.on('request', () => (open += 1));
+  page.on('requestfinished', () => (open -= 1));
+  page.on('requestfailed', () => (open -= 1));
+  return () => open;
+}
+
+describe('art fetched ahead', () => {
+  it('lets the battle opened after the versus screen find every picture in the browser cache', async () => {
+    let open: () => number = () => 0;
+    const { page, context } = await openApp(browser, {
+      hash: 'game_choose_oponent',
+      store: { heroi: 'mavi', vilao: 'futilidade', luta: '2' },
+      beforeOpen: async (p) => {
+        open = inFlight(p);
+      },
+    });
+    await waitForScreen(page, 'game_choose_oponent');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // The versus screen stands still on the paused clock while the art comes in.
+    let quietSince = Date.now();
+    await expect
+      .poll(
+        () => {
+          if (open() > 0) quietSince = Date.now();
+          return Date.now() - quietSince;
+        },
+        { timeout: 20_000, interval: 50 },
+      )
+      .toBeGreaterThan(400);
+
+    const fromNetwork: string[] = [];
+    const asked = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.type === 'Image') asked.set(e.requestId, e.request.url);
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const url = asked.get(e.requestId);
+      if (url && !e.response.fromDiskCache && !e.response.fromPrefetchCache && !e.response.fromServiceWorker) fromNetwork.push(url);
+    });
+    await page.clock.runFor(2200);
+    await waitForScreen(page, 'game_battle');
+    // The cover lifts (on the clock, a little after the load): the battle's pictures have all loaded.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(50);
+          return page.locator('#preloader').getAttribute('aria-busy');
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(null);
+    expect(fromNetwork).toEqual([]);
+    // Not vacuous: the battle did draw the fighters it fetched ahead.
+    expect(await page.locator('#charVilao').getAttribute('src')).toContain('futilidade_batalha_ok.png');
+    await context.close();
+  });
+});

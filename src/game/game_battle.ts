@@ -14,12 +14,12 @@ import './battle/battle.css';
 
 export function start(ctx: ScreenContext): void {
   let battle: Battle | null = null;
+  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, loading.status);
   const view = createBattleView(ctx, {
     card: (nome) => battle?.tapCard(nome),
     attribute: (nome, y, z) => battle?.tapAttribute(nome, y, z),
     quit: () => battle?.tapQuit(),
   });
-  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, loading.status);
   // The big cards are built as the files arrive; the cover waits for their
   // pictures too, so a file that failed still lets it lift.
   let decksLeft = 2;

@@ -4,6 +4,7 @@
 import { sounds, versus as art } from '../data/art.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { read } from '../state/store.ts';
+import { prefetchBattle } from './ahead.ts';
 import { createDoors, DOOR_SLIDE_MS, pictureBox } from './doors.ts';
 import { heroPanel, villainPanel, type Look } from './outcome.ts';
 import './versus.css';
@@ -37,4 +38,5 @@ export function start(ctx: ScreenContext): void {
   fx.slideTo(hero, 0, 0, DOOR_SLIDE_MS);
   ctx.sound(sounds.portaMetal);
   ctx.after(VERSUS_MS, () => ctx.go('game_battle'));
+  ctx.whenLoaded(() => prefetchBattle(ctx));
 }

@@ -4,18 +4,20 @@
 
 import { loading } from '../data/art.ts';
 import { createLoadingCover } from '../platform/cover.ts';
+import { prefetchBattle } from './ahead.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { createHeroChoice, storedEntries } from './start/hero_choice.ts';
 import { createHeroChoiceView } from './start/view.ts';
 import './start/start.css';
 
 export function start(ctx: ScreenContext): void {
+  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, loading.status);
   const view = createHeroChoiceView(ctx, storedEntries(), () => ctx.go('home'));
   const choice = createHeroChoice({ view, after: ctx.after, go: ctx.go });
   choice.built();
-  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, loading.status);
   ctx.whenLoaded(() => {
     cover.lift();
     choice.loaded();
+    prefetchBattle(ctx);
   }, view.laterPictures);
 }

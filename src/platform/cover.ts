@@ -20,9 +20,10 @@ export interface LoadingCover {
   lift(then?: () => void): void;
 }
 
-/** Puts a loading cover over `root`, showing the picture `indicatorSrc` in its middle. */
+/** Puts a loading cover over `root`, showing the picture `indicatorSrc` in its middle. Call it before building the screen. */
 export function createLoadingCover(scope: Scope, fx: Effects, root: HTMLElement, indicatorSrc: string): LoadingCover {
-  const indicator = img(indicatorSrc, { id: 'status', class: 'capa-indicador' });
+  // Asked for ahead of the screen's own art (create the cover first), so it shows from the first moment.
+  const indicator = img(indicatorSrc, { id: 'status', class: 'capa-indicador', attrs: { fetchpriority: 'high' } });
   const mask = h('div', { id: 'preloader', class: 'capa-carregando', attrs: { 'aria-busy': 'true' } }, indicator);
   root.append(mask);
   return {

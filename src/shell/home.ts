@@ -2,7 +2,9 @@
 // (the campaign keys go, the score and the history stay) and shows the score.
 
 import { home as art, sounds } from '../data/art.ts';
+import { heroChoiceArt, readerArt } from '../data/screen_art.ts';
 import { h, img } from '../platform/dom.ts';
+import { prefetchArt } from '../platform/prefetch_art.ts';
 import { prefetch, type ScreenContext, type ScreenName } from '../platform/screens.ts';
 import { has } from '../state/store.ts';
 import { limpaStorage, scoreText } from '../state/keys.ts';
@@ -72,5 +74,10 @@ export function start(context: ScreenContext): void {
 
   ctx.listen(window, 'resize', checkOrientation);
   ctx.listen(window, 'orientationchange', checkOrientation);
-  prefetch(['game_start', 'hq', third.target]);
+  // Once the menu's own pictures are in: the code of the screens it leads to, then the art of
+  // the hero choice and of the reader's first double page, at low priority.
+  ctx.whenLoaded(() => {
+    prefetch(['game_start', 'hq', third.target]);
+    prefetchArt(ctx.scope, [...heroChoiceArt(), ...readerArt()]);
+  });
 }

@@ -2,6 +2,7 @@
 
 import { home as art } from '../data/art.ts';
 import { img } from '../platform/dom.ts';
+import { prefetchArt } from '../platform/prefetch_art.ts';
 import { prefetch, type ScreenContext } from '../platform/screens.ts';
 import './shell.css';
 
@@ -13,7 +14,11 @@ export function start(ctx: ScreenContext): void {
   const picture = img(art.splash1, { id: 'splash', class: 'splash-imagem' });
   ctx.root.append(picture);
   // The menu's code waits until the picture is on screen, so it never competes with it.
-  ctx.whenLoaded(() => prefetch(['home']));
+  // Then its second picture and the menu's art, at low priority.
+  ctx.whenLoaded(() => {
+    prefetch(['home']);
+    prefetchArt(ctx.scope, [art.splash2, art.background, art.historia, art.historiaPressed, art.buttonHighlight]);
+  });
   ctx.after(SECOND_PICTURE_MS, () => {
     picture.src = art.splash2;
   });

@@ -1,0 +1,29 @@
+// Fetches the coming battle's pictures while the campaign screens before it
+// run, so its loading cover lifts almost at once. Called once the calling
+// screen's own art has loaded; the requests belong to that screen's scope.
+
+import bemUrl from '../data/carat_bem.json?url&no-inline';
+import malUrl from '../data/carat_mal.json?url&no-inline';
+import { isHeroKey, isVillainKey, VILLAINS, type VillainKey } from '../data/cast.ts';
+import { battleArt } from '../data/screen_art.ts';
+import { prefetchArt } from '../platform/prefetch_art.ts';
+import type { ScreenContext } from '../platform/screens.ts';
+import { num, read } from '../state/store.ts';
+
+const names = (records: unknown[] | null): string[] =>
+  (records ?? []).flatMap((r) => (r && typeof r === 'object' && typeof (r as { nome?: unknown }).nome === 'string' ? [(r as { nome: string }).nome] : []));
+
+/** The villain of the coming fight: the stored one, or the one the roulette will stop on. */
+function comingVillain(): VillainKey {
+  const stored = read('vilao');
+  return isVillainKey(stored) ? stored : (VILLAINS[num('luta')] ?? VILLAINS[0]);
+}
+
+export function prefetchBattle(ctx: ScreenContext): void {
+  const stored = read('heroi');
+  const hero = isHeroKey(stored) ? stored : null;
+  const villain = comingVillain();
+  ctx.readJson(bemUrl, (virtues) =>
+    ctx.readJson(malUrl, (vices) => prefetchArt(ctx.scope, battleArt(hero, villain, names(virtues), names(vices)))),
+  );
+}

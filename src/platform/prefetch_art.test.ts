@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScope } from './scope.ts';
+import { PREFETCH_CONCURRENCY, prefetchArt, resetPrefetchedArt } from './prefetch_art.ts';
+
+/** Pictures the page asked for, settled by hand. */
+class FakeImage {
+  static made: FakeImage[] = [];
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  fetchPriority = 'auto';
+  decoding = 'auto';
+  src = '';
+  constructor() {
+    FakeImage.made.push(this);
+  }
+}
+
+const asked = () => FakeImage.made.map((i) => new URL(i.src).pathname);
+const paths = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `assets/images/p${from + i}.png`);
+
+beforeEach(() => {
+  FakeImage.made = [];
+  vi.stubGlobal('Image', FakeImage);
+  resetPrefetchedArt();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('prefetchArt', () => {
+  it('asks at low priority, a few at a time, each picture once', () => {
+    const scope = createScope();
+    prefetchArt(scope, [...paths(6), ...paths(2)]);
+    expect(asked()).toEqual(paths(PREFETCH_CONCURRENCY).map((p) => `/${p}`));
+    expect(FakeImage.made.every((i) => i.fetchPriority === 'low')).toBe(true);
+
+    FakeImage.made[0]!.onload!();
+    FakeImage.made[1]!.onerror!();
+    expect(asked()).toHaveLength(6);
+    for (const image of FakeImage.made.slice(2)) image.onload!();
+    // Asked again by the next screen: already in the cache, so nothing more is fetched.
+    prefetchArt(createScope(), paths(6));
+    expect(asked()).toHaveLength(6);
+  });
+
+  it('drops what is still queued when the screen that asked ends, and lets the next screen ask again', () => {
+    const versus = createScope();
+    prefetchArt(versus, paths(8));
+    versus.dispose();
+    for (const image of FakeImage.made.slice()) image.onload!();
+    expect(asked()).toHaveLength(PREFETCH_CONCURRENCY);
+
+    prefetchArt(createScope(), paths(8));
+    expect(asked()).toEqual(paths(8).map((p) => `/${p}`));
+    // A screen already gone asks for nothing.
+    prefetchArt(versus, paths(2, 100));
+    expect(asked()).toHaveLength(8);
+  });
+});
