@@ -366,10 +366,11 @@ function dupla2(t: number, speech = true, cast = true): string {
     tree(1900, 440, 1.3, Math.sin(t * 0.2 + 1)) +
     tree(2300, 440, 1.2, Math.sin(t * 0.2 + 2)) +
     fountain(1350, 520, t) +
+    // The crowd walks further back than the bins and the bench, so it passes behind them.
+    crowd +
     bins(700, 600) +
     bench +
     pigeons(180, 640, t, t >= 104 && t < 118) +
-    crowd +
     litterer +
     can +
     girl +
