@@ -33,7 +33,7 @@ export function lightSvg(colour: LightColour, side: SideWord, w: number, h: numb
 }
 
 /** The battle screen's lamp boxes, left edges by side and round (sizes in the manifest). */
-const LAMP_LEFT: Readonly<Record<SideWord, readonly [number, number, number]>> = {
+export const LAMP_LEFT: Readonly<Record<SideWord, readonly [number, number, number]>> = {
   vilao: [24, 78, 129],
   heroi: [870, 908, 972],
 };

@@ -6,12 +6,12 @@
 // clock, so what the child learns here is what the fight shows.
 
 import type { TutorialSlide } from '../../../src/data/manifest.ts';
-import { CLOCK_FRAME_SIZE } from '../../../src/data/manifest.ts';
+import { CLOCK_FRAME_SIZE, LAMP_SIZE } from '../../../src/data/manifest.ts';
 import { VILLAINS } from '../../../src/data/cast.ts';
 import { battle } from '../../../src/data/art.ts';
 import virtueDeck from '../../../src/data/carat_bem.json' with { type: 'json' };
 import viceDeck from '../../../src/data/carat_mal.json' with { type: 'json' };
-import { clockFaceSvg, clockFrame, lampSvg, lightSvg, markSvg, roundButtonSvg } from './battle.ts';
+import { clockFaceSvg, clockFrame, LAMP_LEFT, lampSvg, lightSvg, markSvg, roundButtonSvg } from './battle.ts';
 import { cardSvg } from './cards.ts';
 import { INK, themeOf } from './characters.ts';
 import { placed } from './figures.ts';
@@ -175,7 +175,16 @@ function gameCombat(): string {
     })
     .join('');
   // Rounds won, lost and won: two of three win the fight.
-  const lamps = ([1, 2, 3] as const).map((round) => nest(lampSvg('heroi', round !== 2, round, 52, 167), 60 + (round - 1) * 70, 482, 42, 134, `r${round}`)).join('');
+  // The hero's lamp column as the fight places it, scaled to the slide.
+  const left = LAMP_LEFT.heroi;
+  const scale = 134 / 167;
+  const lamps = ([1, 2, 3] as const)
+    .map((round) => {
+      const [lw, lh] = LAMP_SIZE.heroi[round - 1] ?? [52, 167];
+      const x = 68 + ((left[round - 1] ?? 0) - left[0]) * scale;
+      return nest(lampSvg('heroi', round !== 2, round, lw, lh), x, 482, lw * scale, lh * scale, `r${round}`);
+    })
+    .join('');
   const beats = `${HERO_VALUES.a} vence ${VICE_VALUES.a}!`;
   return slideFrame(
     'O combate',
@@ -189,6 +198,8 @@ function gameCombat(): string {
       text(466, 334, 'Empate? O herói vence!', { size: 24, fill: MUTED, anchor: 'start' }) +
       lights +
       step(300, 388, 2, ['Quem perde um combate apaga', 'uma das suas três luzes.'], '#f2994a', 26) +
+      // The lamps stand on the arena's dark, as in the fight.
+      panel(50, 474, 160, 150, '#161226', 14, INK, 4) +
       lamps +
       step(300, 520, 3, ['Três combates ganhos: round seu!', 'Ganhe dois rounds e vença a luta.'], '#eb5757', 26),
     '3 / 3',
