@@ -14,7 +14,7 @@ afterAll(async () => {
 async function openReader(options: OpenOptions = {}): Promise<Page> {
   const { page } = await openApp(browser, { hash: 'hq', ...options });
   await waitForScreen(page, 'hq');
-  await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
+  await page.waitForFunction(() => document.querySelector('#livro #capa') !== null);
   await page.clock.runFor(50);
   return page;
 }
@@ -61,13 +61,22 @@ async function byThumbnail(page: Page, pageNumber: number, sequence: string): Pr
 
 describe('the comic reader', () => {
   it.each([
-    ['mouse', { width: 1024, height: 768 }],
+    ['mouse', { width: 1024, height: 768 }, 'page-turning'],
     // On a smaller window the stage is scaled down: the drag must still be read in the book's own pixels.
-    ['mouse', { width: 844, height: 390 }],
+    ['mouse', { width: 844, height: 390 }, 'page-turning'],
     // A phone held in landscape: held upright, the prompt to turn the device lies over the book.
-    ['touch', { width: 740, height: 360 }],
-  ] as const)('turns from the cover to double page 1 by a %s drag in a %o window, which opens dupla1; the cover opened nothing', async (pointer: Pointer, viewport) => {
-    const page = await openReader({ viewport, touch: pointer === 'touch' });
+    ['touch', { width: 740, height: 360 }, 'page-turning'],
+    ['mouse', { width: 1024, height: 768 }, 'plain'],
+  ] as const)('turns from the cover to double page 1 by a %s drag in a %o window, which opens dupla1 (%s book); the cover opened nothing', async (pointer: Pointer, viewport, variant) => {
+    const page = await openReader({
+      viewport,
+      touch: pointer === 'touch',
+      // A device that cannot draw rotated or clipped elements gets the plain book.
+      beforeOpen: async (p) => {
+        if (variant === 'plain') await p.addInitScript(() => void (CSS.supports = () => false));
+      },
+    });
+    expect(await page.locator('#livro.livro-simples').count()).toBe(variant === 'plain' ? 1 : 0);
     await page.clock.runFor(2000);
     expect(await overlayShown(page)).toBe(false);
     expect(await pictureAt(page, 'right')).toContain('capa_100.jpg');
@@ -133,11 +142,28 @@ describe('the comic reader', () => {
     expect(await page.locator('.pag2c').count()).toBe(2);
     await tap(page, '#miniaturas .page-1');
     await page.waitForFunction(() => document.querySelectorAll('.screen-hq').length === 1 && !document.querySelector('.pag2c'));
-    await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
+    await page.waitForFunction(() => document.querySelector('#livro #capa') !== null);
     expect(await overlayShown(page)).toBe(false);
     expect(await page.locator('#indicador').isVisible()).toBe(true);
     const navigations = (await appEvents(page)).filter((e) => e.type === 'app:navigate').map((e) => e.detail);
     expect(navigations).toEqual(['hq', 'hq']);
+    await page.context().close();
+  });
+
+  it('slides its indicator twice from 1 s on, rests it, and hides it at 10 s', async () => {
+    const page = await openReader();
+    const left = () => page.evaluate(() => Math.round(document.querySelector('.indicador')!.getBoundingClientRect().left / 10) * 10);
+    const seen: number[] = [];
+    // At 1, 2, 3, 4, 5 and 6 s from the opening.
+    for (const ms of [950, 1000, 1000, 1000, 1000, 1000]) {
+      await page.clock.runFor(ms);
+      seen.push(await left());
+    }
+    expect(seen).toEqual([600, 550, 600, 550, 600, 600]);
+    await page.clock.runFor(3900);
+    expect(await page.locator('.indicador').isVisible()).toBe(true);
+    await page.clock.runFor(400);
+    expect(await page.locator('.indicador').isVisible()).toBe(false);
     await page.context().close();
   });
 
