@@ -259,15 +259,22 @@ async function main(): Promise<void> {
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}/`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  // A browser of its own for each run, so no renderer of another run is counted or lingers.
+  const inBrowser = async <T>(run: (browser: Browser, session: CDPSession) => Promise<T>): Promise<T> => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    });
+    try {
+      return await run(browser, await browser.newBrowserCDPSession());
+    } finally {
+      await browser.close();
+    }
+  };
   try {
-    const browserSession = await browser.newBrowserCDPSession();
-    const reader = await runReader(browser, browserSession, base);
-    const naive = await runNaive(browser, browserSession, base);
-    const turn = await pageTurn(browser, base);
+    const reader = await inBrowser((browser, session) => runReader(browser, session, base));
+    const naive = await inBrowser((browser, session) => runNaive(browser, session, base));
+    const turn = await inBrowser((browser) => pageTurn(browser, base));
 
     const due = (LAST * STEP_MS) / 1000;
     console.log(`dupla1 stepped to seq-${LAST} (${LAST} steps, ${due} s due) at a ${CPU_SLOWDOWN}x CPU slowdown`);
@@ -289,7 +296,6 @@ async function main(): Promise<void> {
         `max ${Math.max(...turn).toFixed(1)} ms, ${turn.filter((t) => t > 2 * FRAME_MS).length} over ${(2 * FRAME_MS).toFixed(1)} ms`,
     );
   } finally {
-    await browser.close();
     await server.close();
   }
 }

@@ -105,9 +105,13 @@ describe('the comic reader', () => {
     const sounds = (await appEvents(page)).filter((e) => e.type === 'app:sound').map((e) => e.detail);
     expect([...new Set(sounds)]).toEqual(['assets/audio/cidade_estrada.mp3', 'assets/audio/cidade_arborizada.mp3']);
 
+    const clipsPaused = () =>
+      page.evaluate(() => ['poster8_audio', 'poster2_audio'].map((id) => (document.getElementById(id) as HTMLAudioElement | null)?.paused));
+    // From the sixth tap on, both clips sound together; the ninth pauses both.
+    await expect.poll(clipsPaused).toEqual([false, false]);
     await tapFrame(page, 100);
     expect(await overlayShown(page)).toBe(false);
-    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].every((a) => a.paused))).toBe(true);
+    expect(await clipsPaused()).toEqual([true, true]);
     expect(await pictureAt(page, 'left')).toContain('dupla1_100.jpg');
     expect(await pictureAt(page, 'right')).toContain('dupla1_100.jpg');
 

@@ -14,6 +14,8 @@ import './hq.css';
 
 export const FRAME_WIDTH = 1000;
 export const FRAME_HEIGHT = 760;
+/** Frames decoded ahead of the one on view: 300 ms of slack at a frame every 100 ms, 9 MB. */
+const FRAMES_AHEAD = 3;
 
 export function start(ctx: ScreenContext): void {
   const name: SequenceName = sequenceOf(Number(ctx.name.replace('dupla', ''))) ?? 'dupla1';
@@ -23,8 +25,10 @@ export function start(ctx: ScreenContext): void {
   ctx.root.append(box);
 
   const frames = Array.from({ length: spec.frames }, (_, i) => comic.frame(name, i));
-  const stack = frameStack(ctx.scope, box, frames, { width: FRAME_WIDTH, height: FRAME_HEIGHT });
+  const stack = frameStack(ctx.scope, box, frames, { width: FRAME_WIDTH, height: FRAME_HEIGHT, ahead: FRAMES_AHEAD });
   const clips = spec.clips.map((clip) => ctx.clip(clip.url, clip.id));
+  // The clip elements belong to the screen, under their ids, and go with it.
+  ctx.root.append(...clips.map((clip) => clip.element));
 
   const sequence = createSequence(spec, {
     moved: () => stack.moved,
