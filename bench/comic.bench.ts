@@ -43,32 +43,38 @@ interface Run {
   paints: Paint[];
 }
 
-/** Sums the PSS of Chromium's renderer processes, as CDP names them. */
-async function rendererPss(browserSession: CDPSession): Promise<number> {
+/** The renderer processes, as CDP names them. */
+async function renderers(browserSession: CDPSession): Promise<number[]> {
   const { processInfo } = (await browserSession.send('SystemInfo.getProcessInfo')) as {
     processInfo: { type: string; id: number }[];
   };
-  let total = 0;
-  for (const { type, id } of processInfo) {
-    if (type !== 'renderer') continue;
-    try {
-      const rollup = readFileSync(`/proc/${id}/smaps_rollup`, 'utf8');
-      const kb = /^Pss:\s+(\d+) kB/m.exec(rollup);
-      if (kb) total += Number(kb[1]) * 1024;
-    } catch {
-      /* the process ended meanwhile */
-    }
-  }
-  return total;
+  return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
 }
 
-/** Samples the renderers' PSS every 200 ms while `work` runs; returns the peak. */
-async function peakWhile(browserSession: CDPSession, work: () => Promise<void>): Promise<number> {
-  let peak = await rendererPss(browserSession);
+function pss(pid: number): number {
+  try {
+    const kb = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    return kb ? Number(kb[1]) * 1024 : 0;
+  } catch {
+    return 0; // the process ended meanwhile
+  }
+}
+
+/**
+ * Measures the renderers that exist once the page has loaded, before the work
+ * starts: the page's own is among them, and a spare renderer the browser
+ * starts later for some other use is not counted. Returns the sum of their
+ * PSS then, and its peak while `work` runs (sampled every 200 ms).
+ */
+async function memoryAround(browserSession: CDPSession, work: () => Promise<void>): Promise<{ before: number; peak: number }> {
+  const pids = await renderers(browserSession);
+  const total = () => pids.reduce((sum, pid) => sum + pss(pid), 0);
+  const before = total();
+  let peak = before;
   let running = true;
   const sampler = (async () => {
     while (running) {
-      peak = Math.max(peak, await rendererPss(browserSession));
+      peak = Math.max(peak, total());
       await new Promise((r) => setTimeout(r, 200));
     }
   })();
@@ -78,7 +84,7 @@ async function peakWhile(browserSession: CDPSession, work: () => Promise<void>):
     running = false;
     await sampler;
   }
-  return Math.max(peak, await rendererPss(browserSession));
+  return { before, peak: Math.max(peak, total()) };
 }
 
 async function slowPage(browser: Browser): Promise<Page> {
@@ -97,8 +103,7 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
   await page.waitForSelector('#livro .stf__block');
   await settle(1000);
   // The reader alone, on its cover: what the sequence adds is measured from here.
-  const loadPss = await rendererPss(browserSession);
-  const peakPss = await peakWhile(browserSession, async () => {
+  const memory = await memoryAround(browserSession, async () => {
     const thumb = (await page.locator('#miniaturas .page-2').boundingBox())!;
     await page.mouse.click(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
     await page.waitForFunction((first) => document.querySelector('.pilha-topo')?.getAttribute('data-frame') === first, comic.frame('dupla1', 0));
@@ -145,7 +150,7 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
   // Each stage from its tap to the painting of its stop; the waits between stages are the bench's own.
   const stepsMs = STOPS.reduce((sum, stop, j) => sum + (firstPaint.get(stop) ?? Infinity) - taps[j]!, 0);
   await page.context().close();
-  return { loadPss, peakPss, stepsMs, paints: due };
+  return { loadPss: memory.before, peakPss: memory.peak, stepsMs, paints: due };
 }
 
 function naivePage(): string {
@@ -189,9 +194,8 @@ async function runNaive(browser: Browser, browserSession: CDPSession, base: stri
   await page.goto(`${base}${NAIVE_PAGE}`);
   await page.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true, null, { timeout: 300_000 });
   await settle(1000);
-  const loadPss = await rendererPss(browserSession);
   let result: { paints: Paint[]; ms: number } = { paints: [], ms: 0 };
-  const peakPss = await peakWhile(browserSession, async () => {
+  const memory = await memoryAround(browserSession, async () => {
     await page.evaluate(() => (window as unknown as { __load: () => Promise<void> }).__load());
     result = await page.evaluate(
       ([steps, stepMs]) =>
@@ -202,7 +206,7 @@ async function runNaive(browser: Browser, browserSession: CDPSession, base: stri
   await page.context().close();
   const last = result.paints.at(-1);
   const stepsMs = last ? last.painted - (result.paints[0]!.due - STEP_MS) : result.ms;
-  return { loadPss, peakPss, stepsMs, paints: result.paints };
+  return { loadPss: memory.before, peakPss: memory.peak, stepsMs, paints: result.paints };
 }
 
 /** Frame times of a page turn by mouse drag, from the press to the end of the turn. */
