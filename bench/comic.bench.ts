@@ -13,9 +13,9 @@
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../e2e/chromium.ts';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchChromium, serveBuild } from './browser.ts';
 import { comic, SEQUENCE_FRAMES } from '../src/data/art.ts';
 import { SEQUENCES } from '../src/hq/sequences.ts';
 
@@ -27,6 +27,7 @@ const FRAME_MS = 1000 / 60;
 const STOPS = SEQUENCES.dupla1.pausa;
 const LAST = STOPS.at(-1)!;
 const MiB = 1024 * 1024;
+const READER_RUNS = 3;
 
 interface Paint {
   /** Frames moved when it was painted (the frame number on top). */
@@ -243,6 +244,7 @@ async function pageTurn(browser: Browser, base: string): Promise<number[]> {
   return frames.slice(1).map((t, i) => t - frames[i]!);
 }
 
+const added = (run: Run) => Math.max(0, run.peakPss - run.loadPss);
 const mib = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -259,16 +261,11 @@ function lateShare(paints: Paint[]): { late: number; p95: number } {
 async function main(): Promise<void> {
   await build({ logLevel: 'warn' });
   writeFileSync(join(DIST, NAIVE_PAGE), naivePage());
-  const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}/`;
-  // A browser of its own for each run, so no renderer of another run is counted or lingers.
+  const served = await serveBuild();
+  const base = served.base;
+  // A browser of its own for each memory run, so no renderer of another run is counted or lingers.
   const inBrowser = async <T>(run: (browser: Browser, session: CDPSession) => Promise<T>): Promise<T> => {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-    });
+    const browser = await launchChromium();
     try {
       return await run(browser, await browser.newBrowserCDPSession());
     } finally {
@@ -276,9 +273,13 @@ async function main(): Promise<void> {
     }
   };
   try {
-    const reader = await inBrowser((browser, session) => runReader(browser, session, base));
+    // The reader's peak moves by some 10 MiB from run to run with the garbage collector's timing: the median of three.
+    const readers: Run[] = [];
+    for (let i = 0; i < READER_RUNS; i++) readers.push(await inBrowser((browser, session) => runReader(browser, session, base)));
+    const byAdded = [...readers].sort((a, b) => added(a) - added(b));
+    const reader = byAdded[Math.floor(byAdded.length / 2)]!;
     const naive = await inBrowser((browser, session) => runNaive(browser, session, base));
-    const turn = await inBrowser((browser) => pageTurn(browser, base));
+    const turn = await pageTurn(served.browser, base);
 
     const due = (LAST * STEP_MS) / 1000;
     console.log(`dupla1 stepped to seq-${LAST} (${LAST} steps, ${due} s due) at a ${CPU_SLOWDOWN}x CPU slowdown`);
@@ -286,8 +287,8 @@ async function main(): Promise<void> {
     const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(30)}${a.padStart(9)}   ${b.padStart(9)}`);
     row('renderer PSS before it', mib(reader.loadPss), mib(naive.loadPss));
     row('renderer PSS peak', mib(reader.peakPss), mib(naive.peakPss));
-    const added = (run: Run) => Math.max(0, run.peakPss - run.loadPss);
     row('added by the sequence', mib(added(reader)), mib(added(naive)));
+    console.log(`  (reader, ${READER_RUNS} runs: ${readers.map((r) => mib(added(r))).join(', ')}; the median run is shown)`);
     row('time of the steps', `${(reader.stepsMs / 1000).toFixed(1)} s`, `${(naive.stepsMs / 1000).toFixed(1)} s`);
     const lr = lateShare(reader.paints);
     const ln = lateShare(naive.paints);
@@ -300,7 +301,7 @@ async function main(): Promise<void> {
         `max ${Math.max(...turn).toFixed(1)} ms, ${turn.filter((t) => t > 2 * FRAME_MS).length} over ${(2 * FRAME_MS).toFixed(1)} ms`,
     );
   } finally {
-    await server.close();
+    await served.close();
   }
 }
 

@@ -37,6 +37,7 @@ const TOP_CLASS = 'pilha-topo';
 const FLIGHT_CLASS = 'pilha-voo';
 const DEFAULT_AHEAD = 4;
 const DEFAULT_FLIGHT_MS = 90;
+const FLIGHT_SCALE = 0.5;
 
 interface Decoded {
   readonly source: CanvasImageSource;
@@ -62,11 +63,12 @@ async function decode(url: string, signal: AbortSignal): Promise<Decoded | null>
   }
 }
 
-function canvas(className: string, width: number, height: number): HTMLCanvasElement {
+/** A canvas shown at `width` x `height`, its pixels `scale` times as many per side. */
+function canvas(className: string, width: number, height: number, scale = 1): HTMLCanvasElement {
   const el = document.createElement('canvas');
   el.className = className;
-  el.width = width;
-  el.height = height;
+  el.width = Math.round(width * scale);
+  el.height = Math.round(height * scale);
   el.style.width = `${width}px`;
   el.style.height = `${height}px`;
   return el;
@@ -78,11 +80,13 @@ export function frameStack(scope: Scope, host: HTMLElement, frames: readonly str
   const ahead = Math.max(0, options.ahead ?? DEFAULT_AHEAD);
   const flightMs = options.flightMs ?? DEFAULT_FLIGHT_MS;
   const top = canvas(TOP_CLASS, width, height);
-  const flight = canvas(FLIGHT_CLASS, width, height);
+  // The flying frame fades out within a step: half its pixels per side are not seen, and it costs a quarter of the memory.
+  const flight = canvas(FLIGHT_CLASS, width, height, FLIGHT_SCALE);
   flight.style.opacity = '0';
   host.classList.add(STACK_CLASS);
   host.append(top, flight);
-  const topPaint = top.getContext('2d');
+  // Frames are opaque: the browser need not blend them with what lies beneath.
+  const topPaint = top.getContext('2d', { alpha: false });
   const flightPaint = flight.getContext('2d');
 
   /** Frames being fetched or decoded, or decoded and not yet drawn; each can be called off. */
@@ -133,8 +137,7 @@ export function frameStack(scope: Scope, host: HTMLElement, frames: readonly str
 
   const fly = (): void => {
     flying?.stop();
-    flightPaint?.clearRect(0, 0, width, height);
-    flightPaint?.drawImage(top, 0, 0);
+    flightPaint?.drawImage(top, 0, 0, flight.width, flight.height);
     flight.style.transform = '';
     flight.style.opacity = '1';
     flying = tween(
