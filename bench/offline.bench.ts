@@ -4,7 +4,8 @@
 // - the time from the page's load event (when the app registers the worker)
 //   until the worker has installed and activated;
 // - the first screen's time (navigation start to the splash picture drawn)
-//   on a first visit and with a warm worker, online and offline.
+//   on a first visit and with a warm worker, online and offline, and both
+//   again under the slow-4G profile of `load.bench.ts`.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +37,18 @@ const FIRST_SCREEN_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/** The school-network profile of `load.bench.ts`: slow 4G. */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: (1.47 * 1e6) / 8,
+    uploadThroughput: (0.675 * 1e6) / 8,
+  });
+}
+
 async function firstScreen(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined);
@@ -66,6 +79,8 @@ async function main(): Promise<void> {
     const cold: number[] = [];
     const warm: number[] = [];
     const offline: number[] = [];
+    const slowCold: number[] = [];
+    const slowWarm: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await fresh();
       cold.push(await firstScreen(page, url));
@@ -80,13 +95,22 @@ async function main(): Promise<void> {
       warm.push(await firstScreen(page, url));
       await context.setOffline(true);
       offline.push(await firstScreen(page, url));
+      await context.setOffline(false);
+      await throttle(page);
+      slowWarm.push(await firstScreen(page, url));
       await context.close();
+      const other = await fresh();
+      await throttle(other.page);
+      slowCold.push(await firstScreen(other.page, url));
+      await other.context.close();
     }
     console.log(`install on loopback after the load event: ${median(installs).toFixed(0)} ms (median of ${RUNS})`);
     console.log('first screen (navigation start to the splash picture drawn), median of', RUNS);
     console.log(`  first visit, no worker:  ${median(cold).toFixed(0)} ms`);
     console.log(`  warm worker, online:     ${median(warm).toFixed(0)} ms`);
     console.log(`  warm worker, offline:    ${median(offline).toFixed(0)} ms`);
+    console.log(`  slow 4G, first visit:    ${median(slowCold).toFixed(0)} ms`);
+    console.log(`  slow 4G, warm worker:    ${median(slowWarm).toFixed(0)} ms`);
   } finally {
     await browser.close();
     await server.close();
