@@ -8,7 +8,7 @@ import { after } from './scheduler.ts';
 
 const WORKER_FILE = 'sw.js';
 /** How long the start waits for a waiting version to take over before starting as it is. */
-const TAKE_OVER_LIMIT_MS = 5000;
+const TAKE_OVER_LIMIT_MS = 3000;
 
 function workers(): ServiceWorkerContainer | null {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
