@@ -6,6 +6,7 @@ import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import sharp, { type Sharp } from 'sharp';
 import gifenc from 'gifenc';
 import { FONT_FAMILY, FONT_FILES } from './paths.ts';
+import { similarity } from './similarity.ts';
 
 export interface Rgba {
   readonly pixels: Buffer;
@@ -87,11 +88,41 @@ export interface EncodeOptions {
   readonly grey?: boolean;
 }
 
-/** A PNG with a 256-colour palette: flat art loses nothing visible and shrinks by half or more. */
+/** The least similarity to the full-colour picture a palette picture may have (SSIM). */
+export const MIN_SIMILARITY = 0.98;
+
+/**
+ * Quality targets tried for the palette (libimagequant picks as few colours as
+ * reach each one). File size does not fall steadily with the target, so all
+ * are tried and the smallest faithful one is kept.
+ */
+const PALETTE_QUALITIES = [30, 50, 65, 80, 95] as const;
+
+/**
+ * A PNG as small as looks the same: the picture quantized to a palette, with
+ * dithering, at the smallest size whose similarity to the full-colour picture
+ * is at least `MIN_SIMILARITY`. Flat art needs few colours, soft gradients
+ * more; a picture no palette renders faithfully stays in full colour.
+ */
 export async function encodePng(image: Rgba, options: EncodeOptions = {}): Promise<Buffer> {
-  let pipeline = fromRgba(image);
-  if (options.grey) pipeline = pipeline.greyscale().ensureAlpha();
-  return pipeline.png({ palette: true, colours: 256, quality: 95, effort: 8, compressionLevel: 9, dither: 0.6 }).toBuffer();
+  // Grey pictures are made and compared in grey, as four channels; sharp's raw grey output
+  // would drop the transparency, a lossless PNG keeps it.
+  const source = options.grey
+    ? await sharp(await fromRgba(image).greyscale().png({ compressionLevel: 0 }).toBuffer())
+        .toColourspace('srgb')
+        .ensureAlpha()
+        .raw()
+        .toBuffer()
+    : image.pixels;
+  const base = (): Sharp => sharp(source, { raw: { width: image.width, height: image.height, channels: 4 } });
+  let best: Buffer | null = null;
+  for (const quality of PALETTE_QUALITIES) {
+    const png = await base().png({ palette: true, colours: 256, quality, effort: 10, compressionLevel: 9, dither: 0.6 }).toBuffer();
+    if (best && png.length >= best.length) continue;
+    const decoded = await sharp(png).ensureAlpha().raw().toBuffer();
+    if (similarity(source, decoded, image.width, image.height) >= MIN_SIMILARITY) best = png;
+  }
+  return best ?? base().png({ compressionLevel: 9, adaptiveFiltering: true, effort: 10 }).toBuffer();
 }
 
 /** A baseline-compatible progressive JPEG from mozjpeg, on white where the template left holes. */
