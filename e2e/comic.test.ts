@@ -200,19 +200,20 @@ describe('the comic reader', () => {
   });
 
   it.each([
-    ['the fifth thumbnail', 8],
-    ['the tenth tap of dupla3', 0],
-  ])('leads to the sale screen from %s', async (_, thumbnail) => {
+    ['the fifth thumbnail', '#miniaturas .page-8', 'compra'],
+    ['the tutorial button', '#botao_tutorial', 'tutorial_hq'],
+    ['the tenth tap of dupla3', null, 'compra'],
+  ])('leaves by %s for %s', async (_, selector, screen) => {
     const page = await openReader();
-    if (thumbnail > 0) {
-      await tap(page, `#miniaturas .page-${thumbnail}`);
+    if (selector) {
+      await tap(page, selector);
     } else {
       await byThumbnail(page, 6, 'dupla3');
       for (let tapNumber = 1; tapNumber <= 9; tapNumber++) await tapFrame(page, 150);
       expect(await page.locator('.screen-compra').count()).toBe(0);
       await tap(page, '.pilha-topo');
     }
-    await waitForScreen(page, 'compra');
+    await waitForScreen(page, screen);
     await page.context().close();
   });
 });

@@ -145,8 +145,10 @@ export function start(context: ScreenContext): void {
 
   livro = h('div', { id: 'livro' });
   overlay = h('div', { id: 'pag_carrega', class: 'oculto' });
-  const close = img(comic.close, { class: 'closeall', attrs: { alt: 'Fechar', role: 'button' } });
-  const tutorial = img(comic.tutorialButton, { id: 'botao_tutorial', attrs: { alt: 'Tutorial', role: 'button' } });
+  const button = (picture: string, props: { id?: string; class?: string; label: string }): HTMLButtonElement =>
+    h('button', { id: props.id, class: props.class, attrs: { type: 'button', 'aria-label': props.label } }, img(picture));
+  const close = button(comic.close, { class: 'closeall', label: 'Fechar' });
+  const tutorial = button(comic.tutorialButton, { id: 'botao_tutorial', label: 'Tutorial' });
   ctx.root.append(livro, indicator(), tutorial, overlay, close, thumbnails());
   // Once the reader's own pictures are in, the sequences' frames follow in the background.
   ctx.whenLoaded(keepComicOffline);
