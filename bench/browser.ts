@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the production build served by Vite's
 // preview server on a free port, and a headless Chromium to open it in.
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../e2e/chromium.ts';
 
@@ -34,4 +34,30 @@ export async function serveBuild(): Promise<Served> {
       await server.close();
     },
   };
+}
+
+/**
+ * A new page at 1024 x 768 with its CPU slowed down `slowdown` times, which
+ * records the time of every animation frame in `window.__frames` from its
+ * first script on (read them with `framesSince`).
+ */
+export async function slowedPage(browser: Browser, slowdown: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  // A plain script: tsx would wrap a named function of ours in a helper the page does not have.
+  await page.addInitScript(`
+    window.__frames = [];
+    requestAnimationFrame(function tick(t) {
+      window.__frames.push(t);
+      requestAnimationFrame(tick);
+    });
+  `);
+  return page;
+}
+
+/** The frame times recorded since `from` (the page's `performance.now()`). */
+export function framesSince(page: Page, from: number): Promise<number[]> {
+  return page.evaluate((t) => (window as unknown as { __frames: number[] }).__frames.filter((f) => f >= t), from);
 }

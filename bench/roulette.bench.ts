@@ -6,7 +6,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { serveBuild } from './browser.ts';
+import { framesSince, serveBuild, slowedPage } from './browser.ts';
 
 /** From the hero tap: the autoplay turns until 3300 ms, the move runs from 3800 to 5800 ms. */
 const TURNING_MS = 5800;
@@ -65,18 +65,7 @@ interface Run {
 }
 
 async function measure(browser: Browser, base: string, slowdown: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  // A plain script: tsx would wrap a named function of ours in a helper the page does not have.
-  await page.addInitScript(`
-    window.__frames = [];
-    requestAnimationFrame(function tick(t) {
-      window.__frames.push(t);
-      requestAnimationFrame(tick);
-    });
-  `);
+  const page = await slowedPage(browser, slowdown);
   await page.goto(`${base}#home`);
   await page.waitForSelector('#btn_jogar');
   await page.waitForTimeout(1500);
@@ -90,8 +79,8 @@ async function measure(browser: Browser, base: string, slowdown: number): Promis
   const hero = await middleOf(page, '#zuno');
   await page.mouse.click(hero.x, hero.y);
   await page.waitForTimeout(TURNING_MS);
-  const frames = await page.evaluate((from) => (window as unknown as { __frames: number[] }).__frames.filter((t) => t >= from), loadedAt);
-  await context.close();
+  const frames = await framesSince(page, loadedAt);
+  await page.context().close();
   const gaps = frames.slice(1).map((t, i) => t - frames[i]!).sort((a, b) => a - b);
   return {
     median: percentile(gaps, 0.5),
