@@ -8,7 +8,8 @@
 //   (from the page's start) and opened after the versus screen as in a
 //   campaign (from the battle's start; goal: under 1 s);
 // - bytes on the wire and requests per screen opened directly, until the
-//   network is quiet (art fetched ahead for the next screens included).
+//   network is quiet: the screen's own (page, code, art, sounds) and the
+//   pictures it fetched ahead for the next screens.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +47,8 @@ interface Run {
   close: () => Promise<void>;
   /** Bytes on the wire and requests so far. */
   traffic: () => { bytes: number; requests: number; lastFinished: number };
+  /** Bytes and requests of the pictures fetched ahead for later screens (asked for at low priority). */
+  ahead: () => Promise<{ bytes: number; requests: number }>;
 }
 
 async function open(browser: Browser, url: string, store: Record<string, string>, throttle: boolean): Promise<Run> {
@@ -61,10 +64,17 @@ async function open(browser: Browser, url: string, store: Record<string, string>
   let bytes = 0;
   let requests = 0;
   let lastFinished = Date.now();
+  const urls = new Map<string, string>();
+  const sizes = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    urls.set(e.requestId, e.request.url);
+  });
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
     requests += 1;
     lastFinished = Date.now();
+    const url = urls.get(e.requestId);
+    if (url) sizes.set(url, (sizes.get(url) ?? 0) + e.encodedDataLength);
   });
   cdp.on('Network.loadingFailed', () => {
     lastFinished = Date.now();
@@ -75,6 +85,20 @@ async function open(browser: Browser, url: string, store: Record<string, string>
     ({ store }) => {
       for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
       const w = window as unknown as Record<string, unknown>;
+      // Pictures asked for at low priority are the ones fetched ahead for later screens.
+      const ahead = new Set<string>();
+      w.__ahead = ahead;
+      const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+      Object.defineProperty(HTMLImageElement.prototype, 'src', {
+        configurable: true,
+        get(this: HTMLImageElement) {
+          return src.get!.call(this) as string;
+        },
+        set(this: HTMLImageElement, value: string) {
+          if (this.fetchPriority === 'low') ahead.add(new URL(value, location.href).href);
+          src.set!.call(this, value);
+        },
+      });
       // A picture counts as shown in the first animation frame in which it is decoded in the page
       // (the largest-contentful-paint entry skips a picture that fills the whole window).
       w.__paints = [] as { url: string; at: number }[];
@@ -108,6 +132,11 @@ async function open(browser: Browser, url: string, store: Record<string, string>
     page,
     close: () => context.close(),
     traffic: () => ({ bytes, requests, lastFinished }),
+    ahead: async () => {
+      const asked = await page.evaluate(() => [...(window as unknown as { __ahead: Set<string> }).__ahead]);
+      const fetched = asked.filter((url) => sizes.has(url));
+      return { bytes: fetched.reduce((sum, url) => sum + (sizes.get(url) ?? 0), 0), requests: fetched.length };
+    },
   };
 }
 
@@ -188,13 +217,17 @@ async function main(): Promise<void> {
     );
 
     console.log('\nbytes on the wire per screen opened directly, until the network is quiet (no throttling; the bytes are the same)');
-    console.log('screen                  requests        bytes');
+    console.log('screen                   own: requests      bytes   ahead: requests      bytes');
     for (const name of SCREEN_NAMES) {
       const run = await open(browser, `${base}#${name}`, STORE[name] ?? {}, false);
       await run.page.waitForSelector(`.screen-${name}`, { timeout: 30_000 });
       await quiet(run, 1500);
       const { bytes, requests } = run.traffic();
-      console.log(`${name.padEnd(22)} ${String(requests).padStart(9)} ${`${(bytes / 1024).toFixed(1)} KB`.padStart(12)}`);
+      const ahead = await run.ahead();
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(10);
+      console.log(
+        `${name.padEnd(22)} ${String(requests - ahead.requests).padStart(14)} ${kb(bytes - ahead.bytes)} ${String(ahead.requests).padStart(16)} ${kb(ahead.bytes)}`,
+      );
       await run.close();
     }
   } finally {
