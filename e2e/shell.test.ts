@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appEvents, launchBrowser, openApp, storeOf, waitForScreen } from './harness.ts';
+import { appEvents, launchBrowser, openApp, storeOf, tap, waitForScreen } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,7 +60,7 @@ describe('home menu', () => {
     expect((await appEvents(page)).filter((e) => e.type === 'app:sound').map((e) => e.detail)).toEqual([
       'assets/audio/bg_abertura',
     ]);
-    await page.locator('#btn').click();
+    await tap(page, '#btn');
     await waitForScreen(page, 'cadastro');
     await context.close();
   });
@@ -69,7 +69,7 @@ describe('home menu', () => {
     const { page, context } = await openApp(browser, { hash: 'home', store: { cadastro: 'ok' } });
     await waitForScreen(page, 'home');
     expect(await page.locator('#btn').textContent()).toBe('Ranking');
-    await page.locator('#btn').click();
+    await tap(page, '#btn');
     await waitForScreen(page, 'ranking');
     await context.close();
   });
@@ -92,11 +92,13 @@ describe('home menu', () => {
     ['#btn_jogar', 'game_start'],
     ['#interrogacao', 'tutorial'],
     ['#copy', 'creditos'],
-  ])('%s leads to %s', async (button, screen) => {
-    const { page, context } = await openApp(browser, { hash: 'home' });
-    await waitForScreen(page, 'home');
-    await page.locator(button).click();
-    await waitForScreen(page, screen);
-    await context.close();
+  ])('%s leads to %s, by mouse and by finger', async (button, screen) => {
+    for (const pointer of ['mouse', 'touch'] as const) {
+      const { page, context } = await openApp(browser, { hash: 'home', touch: pointer === 'touch' });
+      await waitForScreen(page, 'home');
+      await tap(page, button, pointer);
+      await waitForScreen(page, screen);
+      await context.close();
+    }
   });
 });

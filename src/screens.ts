@@ -26,8 +26,29 @@ const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
   compra: () => import('./shell/compra.ts'),
 };
 
+/** What each screen is called in the page title ("Zelaria: Batalha") and to a screen reader. */
+const titles: Record<ScreenName, string> = {
+  index: 'Abertura',
+  home: 'Menu',
+  game_start: 'Escolha do herói',
+  game_choose_oponent: 'Adversário',
+  game_battle: 'Batalha',
+  game_victory: 'Resultado da luta',
+  game_creditos: 'Fim da campanha',
+  hq: 'A História',
+  dupla1: 'A História, primeira página dupla',
+  dupla2: 'A História, segunda página dupla',
+  dupla3: 'A História, terceira página dupla',
+  cadastro: 'Cadastro',
+  ranking: 'Ranking',
+  tutorial: 'Como jogar',
+  tutorial_hq: 'Como ler a revista',
+  creditos: 'Créditos',
+  compra: 'Compre a revista',
+};
+
 export function registerAllScreens(): void {
   for (const [name, loader] of Object.entries(screens) as [ScreenName, () => Promise<ScreenModule>][]) {
-    registerScreen(name, loader);
+    registerScreen(name, loader, titles[name]);
   }
 }

@@ -2,6 +2,9 @@
 // open again, and the fight begins. It takes no input.
 
 import { sounds, versus as art } from '../data/art.ts';
+import { HERO_NAME, VILLAIN_NAME } from '../data/names.ts';
+import { isHeroKey, isVillainKey } from '../data/cast.ts';
+import { announce } from '../platform/access.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { read } from '../state/store.ts';
 import { prefetchBattle } from './ahead.ts';
@@ -28,6 +31,10 @@ export function start(ctx: ScreenContext): void {
   const doors = createDoors(fx, { left: 'portaEsquerda', right: 'portaDireita' }, { left: art.doorLeft, right: art.doorRight });
   ctx.root.classList.add('portas', 'versus');
   ctx.root.append(doors.left, doors.right, villain, hero);
+
+  const heroi = read('heroi');
+  const vilao = read('vilao');
+  if (isHeroKey(heroi) && isVillainKey(vilao)) announce(`${HERO_NAME[heroi]} contra ${VILLAIN_NAME[vilao]}`);
 
   doors.close();
   fx.slideTo(villain, PANEL_TRAVEL, 0, DOOR_SLIDE_MS);

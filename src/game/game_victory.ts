@@ -4,6 +4,9 @@
 // lost one. It takes no input.
 
 import { sounds, victory as art } from '../data/art.ts';
+import { HERO_NAME, VILLAIN_NAME } from '../data/names.ts';
+import { isVillainKey } from '../data/cast.ts';
+import { announce } from '../platform/access.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { read } from '../state/store.ts';
 import { fightLost } from '../state/keys.ts';
@@ -34,6 +37,8 @@ export function start(ctx: ScreenContext): void {
   ctx.root.classList.add('portas', 'vitoria-tela');
   ctx.root.append(doors.left, doors.right, banner, winner);
 
+  announce(resultText(read('vencedor'), read('heroi'), read('vilao')));
+
   doors.close();
   fx.delay(doors.left, HOLD_MS);
   fx.delay(doors.right, HOLD_MS);
@@ -45,4 +50,10 @@ export function start(ctx: ScreenContext): void {
   }
   ctx.sound(sounds.portaMetal);
   ctx.after(VICTORY_MS, () => ctx.go(next));
+}
+
+/** The fight's result as said to a screen reader, with the winner shown. */
+export function resultText(vencedor: string | null, heroi: string | null, vilao: string | null): string {
+  if (vencedor === 'heroi') return `Você venceu a luta! Vitória de ${HERO_NAME[heroi === 'zuno' ? 'zuno' : 'mavi']}.`;
+  return isVillainKey(vilao) ? `Você perdeu a luta. Vitória de ${VILLAIN_NAME[vilao]}.` : 'Você perdeu a luta.';
 }

@@ -13,6 +13,8 @@ import { splitPage } from '../platform/page_splitter.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { thumbStrip } from '../platform/thumb_strip.ts';
 import { tween } from '../platform/tween.ts';
+import { makeControl, reducedMotion } from '../platform/access.ts';
+import { isShown } from '../platform/effects.ts';
 import { BOOK_PAGES, doublePageOf, pageNamedBy, sequenceOf } from './reader_rules.ts';
 import './hq.css';
 
@@ -92,7 +94,8 @@ function indicator(): HTMLElement {
     picture.style.transform = x === 0 ? '' : `translate3d(${x.toFixed(1)}px, 0, 0)`;
   };
   const slide = (times: number): void => {
-    if (times === 0) return;
+    // A nudge to draw the eye, not worth any motion to one who asked for less.
+    if (times === 0 || reducedMotion()) return;
     tween(
       ctx.scope,
       INDICATOR_SLIDE_MS,
@@ -110,14 +113,19 @@ function indicator(): HTMLElement {
 
 function thumbnails(): HTMLElement {
   const strip = h('div', { id: 'miniaturas' });
-  const thumb = (path: string, page: number, leadsTo?: 'hq' | 'compra'): HTMLElement =>
-    img(path, { class: ['miniatura', `page-${page}`], data: leadsTo ? { leva: leadsTo } : {} });
+  const thumb = (path: string, page: number, name: string, leadsTo?: 'hq' | 'compra'): HTMLElement => {
+    const el = img(path, { class: ['miniatura', `page-${page}`], data: leadsTo ? { leva: leadsTo } : {} });
+    makeControl(ctx.scope, el, name);
+    return el;
+  };
+  const empty = h('div', { class: ['miniatura', 'miniatura-vazia', 'page-12'] });
+  makeControl(ctx.scope, empty, 'Página 12');
   const items = [
-    thumb(comic.cover, 1, 'hq'),
-    ...([1, 2, 3] as const).map((n) => thumb(comic.thumb(`dupla${n}`), n * 2)),
-    thumb(comic.thumb('venda'), 8, 'compra'),
+    thumb(comic.cover, 1, 'Capa', 'hq'),
+    ...([1, 2, 3] as const).map((n) => thumb(comic.thumb(`dupla${n}`), n * 2, `Página dupla ${n}`)),
+    thumb(comic.thumb('venda'), 8, 'Compre a revista', 'compra'),
     // Its picture is not part of the comic's art: an empty slot that still asks for its page.
-    h('div', { class: ['miniatura', 'miniatura-vazia', 'page-12'] }),
+    empty,
   ];
   thumbStrip(ctx.scope, strip, items, {
     slotsPerView: SLOTS_PER_VIEW,
@@ -143,7 +151,7 @@ export function start(context: ScreenContext): void {
   }
   ctx.root.style.setProperty('--pag0c', artUrl(comic.cover));
 
-  livro = h('div', { id: 'livro' });
+  livro = h('div', { id: 'livro', attrs: { role: 'group', 'aria-label': 'Revista Vultarim' } });
   overlay = h('div', { id: 'pag_carrega', class: 'oculto' });
   const button = (picture: string, props: { id?: string; class?: string; label: string }): HTMLButtonElement =>
     h('button', { id: props.id, class: props.class, attrs: { type: 'button', 'aria-label': props.label } }, img(picture));
@@ -159,6 +167,14 @@ export function start(context: ScreenContext): void {
     ctx.go('home');
   });
   ctx.tap(tutorial, () => ctx.go('tutorial_hq'));
+  // Arrows turn the book a spread on or back, as a turn by hand would; not
+  // while a double page plays over it.
+  const turn = (forward: boolean) => (): void => {
+    if (!book || isShown(overlay)) return;
+    const page = book.page;
+    book.goTo(forward ? (page === 1 ? 2 : page + 2) : page <= 2 ? 1 : page - 2);
+  };
+  ctx.keys({ ArrowLeft: turn(false), ArrowRight: turn(true) });
 
   void loadBook().then(
     (maker) => {

@@ -4,6 +4,7 @@
 
 import { comic, type SequenceName } from '../data/art.ts';
 import { h } from '../platform/dom.ts';
+import { reachable } from '../platform/access.ts';
 import { frameStack } from '../platform/frame_stack.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { kill_all } from './hq.ts';
@@ -43,5 +44,12 @@ export function start(ctx: ScreenContext): void {
     },
     go: (screen) => ctx.go(screen),
   });
-  ctx.tap(stack.element, () => sequence.tap());
+  ctx.tap(stack.element, () => sequence.tap(), 'Continuar a história');
+  // Space or Enter play the next stage from anywhere, as a tap on the picture;
+  // the picture takes the keyboard so the book under it never does.
+  const next = (): void => {
+    if (reachable(stack.element)) stack.element.click();
+  };
+  ctx.keys({ ' ': next, Enter: next });
+  stack.element.focus({ preventScroll: true });
 }

@@ -6,6 +6,7 @@
 // numbered from 1, and a book rests on the first page of the spread it shows.
 
 import type { Scope } from './scope.ts';
+import { reducedMotion } from './access.ts';
 import { tween } from './tween.ts';
 
 export interface BookOptions {
@@ -58,8 +59,8 @@ export function canDrawTransforms(): boolean {
   return transforms;
 }
 
-/** Loads the variant for this device (or the one asked for). */
-export async function loadBook(full: boolean = canDrawTransforms()): Promise<BookMaker> {
+/** Loads the variant for this device (or the one asked for); one who asked for less motion gets the plain page change. */
+export async function loadBook(full: boolean = canDrawTransforms() && !reducedMotion()): Promise<BookMaker> {
   if (!full) return simpleBook;
   const module = await import('./book_flip.ts');
   return module.flipBook;

@@ -10,9 +10,10 @@
 // focus to the host, whereas here the browser's ordinary hit test gives a tap
 // to the item drawn in front at that point.
 
+import { reachable } from './access.ts';
 import type { Timer } from './scheduler.ts';
 import type { Scope } from './scope.ts';
-import { easeInOut, easeOut, tween, type Easing, type Tween } from './tween.ts';
+import { easeInOut, easeOut, move, type Easing, type Tween } from './tween.ts';
 
 /** How long a turn asked for by a tap on an item takes. */
 export const TAP_TURN_MS = 400;
@@ -43,6 +44,12 @@ export interface Carousel {
   /** Turns one item on every `everyMs`, each turn taking `turnMs`, until stopped. */
   startAutoplay(everyMs: number, turnMs: number): void;
   stopAutoplay(): void;
+  /**
+   * A key's turn: one item on (1) or back (-1) through the same turn as a tap
+   * on that neighbour, and only where a tap could reach the item in focus.
+   * Keyboard focus goes to the new item in focus.
+   */
+  step(delta: 1 | -1): void;
 }
 
 /** Where an item `offset` places from the focus stands on a ring of `count`. */
@@ -136,11 +143,17 @@ export function createCarousel(
     });
   };
 
+  const touch = options.touch !== false;
   const markFocus = (): void => {
+    // Keyboard focus on the ring follows its focus.
+    const hadFocus = items.some((item) => item === document.activeElement);
     items.forEach((item, i) => {
       if (i === focus) item.setAttribute('aria-current', 'true');
       else item.removeAttribute('aria-current');
+      // One tab stop for the whole ring: the item in focus; arrows do the rest.
+      if (touch) item.tabIndex = i === focus ? 0 : -1;
     });
+    if (hadFocus) items[focus]?.focus({ preventScroll: true });
   };
 
   const halt = (): void => {
@@ -154,7 +167,7 @@ export function createCarousel(
     markFocus();
     const from = rotation;
     const to = target;
-    turn = tween(
+    turn = move(
       scope,
       ms,
       (p) => {
@@ -190,7 +203,21 @@ export function createCarousel(
     if (settle) turnTo(focus + Math.round(rotation - target), SETTLE_MS, undefined, easeOut);
   };
 
-  if (options.touch !== false && count > 0) {
+  const step = (delta: 1 | -1): void => {
+    const item = items[focus];
+    if (!touch || !item || !reachable(item)) return;
+    turnTo(focus + delta, TAP_TURN_MS);
+    items[focus]?.focus({ preventScroll: true });
+  };
+
+  if (touch && count > 0) {
+    scope.listen(host, 'keydown', (event) => {
+      const delta = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (delta === 0 || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      step(delta);
+    });
+
     // The host takes every touch itself: no scroll, no zoom, no history swipe.
     host.style.touchAction = 'none';
 
@@ -275,6 +302,7 @@ export function createCarousel(
       autoplay?.cancel();
       autoplay = null;
     },
+    step,
   };
   return carousel;
 }

@@ -4,6 +4,7 @@
 // CSS transitions only paint the change in between, so a fake clock runs every
 // flow exactly and nothing waits for a CSS event.
 
+import { reducedMotion } from './access.ts';
 import type { Scope } from './scope.ts';
 
 /** Default fade length. */
@@ -98,6 +99,40 @@ export function createEffects(scope: Scope): Effects {
       q.stopCurrent = () => timer.cancel();
     };
 
+  /**
+   * A slide for a person who asked for less motion: the element fades out
+   * over the first half of the time, takes its new place unseen and fades
+   * back in, ending when the slide would have.
+   */
+  const fadeThrough =
+    (el: HTMLElement, x: number, y: number, ms: number, then?: () => void): Step =>
+    (done) => {
+      const q = queueOf(el);
+      const half = ms / 2;
+      const fade = (opacity: string): void => {
+        el.style.transition = `opacity ${half}ms linear`;
+        el.style.opacity = opacity;
+      };
+      fade('0');
+      const middle = scope.after(half, () => {
+        el.style.transition = '';
+        el.style.transform = `translate(${x}px, ${y}px)`;
+        void el.offsetWidth;
+        fade('1');
+      });
+      const end = scope.after(ms, () => {
+        q.stopCurrent = null;
+        el.style.transition = '';
+        el.style.opacity = '';
+        then?.();
+        done();
+      });
+      q.stopCurrent = () => {
+        middle.cancel();
+        end.cancel();
+      };
+    };
+
   const stop = (el: HTMLElement): void => {
     const q = queues.get(el);
     if (!q) return;
@@ -165,6 +200,10 @@ export function createEffects(scope: Scope): Effects {
       enqueue(el, timed(el, ms, () => undefined, () => undefined));
     },
     slideTo(el, x, y, ms, then, easing = 'ease-in-out') {
+      if (reducedMotion()) {
+        enqueue(el, fadeThrough(el, x, y, ms, then));
+        return;
+      }
       enqueue(
         el,
         timed(

@@ -11,6 +11,7 @@
 // frame. A moved frame flies off on a second canvas that lets taps through.
 
 import type { Scope } from './scope.ts';
+import { reducedMotion } from './access.ts';
 import { easeOut, tween, type Tween } from './tween.ts';
 
 export interface FrameStackOptions {
@@ -140,12 +141,14 @@ export function frameStack(scope: Scope, host: HTMLElement, frames: readonly str
     flightPaint?.drawImage(top, 0, 0, flight.width, flight.height);
     flight.style.transform = '';
     flight.style.opacity = '1';
+    // With less motion asked for, the frame only fades where it stands.
+    const still = reducedMotion();
     flying = tween(
       scope,
       flightMs,
       (p) => {
         flight.style.opacity = String(1 - p);
-        flight.style.transform = `translate3d(${(-60 * p).toFixed(1)}px, ${(-24 * p).toFixed(1)}px, 0) rotate(${(-3 * p).toFixed(2)}deg)`;
+        if (!still) flight.style.transform = `translate3d(${(-60 * p).toFixed(1)}px, ${(-24 * p).toFixed(1)}px, 0) rotate(${(-3 * p).toFixed(2)}deg)`;
       },
       () => {
         flight.style.opacity = '0';

@@ -5,6 +5,7 @@
 // starts the next one afresh. The shown screen's name is the URL fragment, so
 // a reload or a link opens it directly; an empty fragment starts on `index`.
 
+import { bindKeys, makeControl, type KeyHandler } from './access.ts';
 import { createEffects, type Effects } from './effects.ts';
 import { emit } from './events.ts';
 import { whenLoaded } from './loaded.ts';
@@ -29,8 +30,13 @@ export interface ScreenContext {
   readonly fx: Effects;
   after(ms: number, fn: () => void): Timer;
   every(ms: number, fn: () => void): Timer;
-  /** Binds a tap (touch or mouse) on an element. */
-  tap(el: HTMLElement, handler: (event: MouseEvent) => void): void;
+  /**
+   * Binds a tap (touch or mouse) on an element, which becomes a control:
+   * focusable, named `name` when given, pressed by Enter and Space where a tap would reach it.
+   */
+  tap(el: HTMLElement, handler: (event: MouseEvent) => void, name?: string): void;
+  /** Keys for the whole screen while it is shown, by `KeyboardEvent.key`. */
+  keys(keys: Readonly<Record<string, KeyHandler>>): void;
   listen: Scope['listen'];
   /** Plays a named sound once, by path without extension. */
   sound(path: string): void;
@@ -55,11 +61,26 @@ export interface ScreenModule {
 type Loader = () => Promise<ScreenModule>;
 
 const loaders = new Map<ScreenName, Loader>();
+const titles = new Map<ScreenName, string>();
+/** The page's title on a screen registered without one. */
+export const APP_TITLE = 'Zelaria';
 const loaded = new Map<ScreenName, Promise<ScreenModule>>();
 
-/** Registers a screen by name; the loader runs the first time the screen is needed. */
-export function registerScreen(name: ScreenName, loader: Loader): void {
+/**
+ * Registers a screen by name; the loader runs the first time the screen is
+ * needed. `title` names it to the person (the page title "Zelaria: Batalha",
+ * and the screen's landmark).
+ */
+export function registerScreen(name: ScreenName, loader: Loader, title?: string): void {
   loaders.set(name, loader);
+  if (title) titles.set(name, title);
+  else titles.delete(name);
+}
+
+/** The page title shown on a screen. */
+export function titleOf(name: ScreenName): string {
+  const title = titles.get(name);
+  return title ? `${APP_TITLE}: ${title}` : APP_TITLE;
 }
 
 function moduleOf(name: ScreenName): Promise<ScreenModule> {
@@ -94,9 +115,11 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
     fx: createEffects(scope),
     after: (ms, fn) => scope.after(ms, fn),
     every: (ms, fn) => scope.every(ms, fn),
-    tap(el, handler) {
+    tap(el, handler, label) {
+      makeControl(scope, el, label);
       scope.listen(el, 'click', handler);
     },
+    keys: (keys) => bindKeys(scope, keys),
     listen: scope.listen.bind(scope) as Scope['listen'],
     sound: (path) => playSound(scope, path),
     clip: (url, id) => createClip(scope, url, id),
@@ -131,6 +154,7 @@ function show(name: ScreenName): void {
   current?.scope.dispose();
   const scope = createScope();
   current = { name, scope };
+  document.title = titleOf(name);
   if (location.hash !== `#${name}`) history.replaceState(null, '', `#${name}`);
   emit('app:navigate', name);
   moduleOf(name).then(
@@ -138,9 +162,17 @@ function show(name: ScreenName): void {
       if (ticket !== navigation) return;
       const root = document.createElement('div');
       root.className = `screen screen-${name}`;
+      // Each screen is the page's one main landmark, named as its title says.
+      root.setAttribute('role', 'main');
+      root.setAttribute('aria-label', titles.get(name) ?? APP_TITLE);
+      root.tabIndex = -1;
       stage.replaceChildren(root);
       scope.onDispose(() => root.remove());
       module.start(makeContext(name, root, scope, null));
+      // The control that led here went with the last screen; a keyboard or a
+      // screen reader starts again at the top of this one, not of the page.
+      const active = document.activeElement;
+      if (!active || active === document.body || !active.isConnected) root.focus({ preventScroll: true });
     },
     (error: unknown) => {
       console.error(error);

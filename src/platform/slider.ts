@@ -7,7 +7,7 @@
 // disabled and looks it; a tap on a slide changes nothing.
 
 import type { Scope } from './scope.ts';
-import { easeOut, tween, type Tween } from './tween.ts';
+import { easeOut, move as slide, type Tween } from './tween.ts';
 
 /** How long a slide change takes. */
 export const SLIDE_MS = 350;
@@ -157,7 +157,7 @@ export function createSlider(scope: Scope, host: HTMLElement, slides: readonly H
     const from = position;
     const to = index;
     if (from === to) return;
-    move = tween(
+    move = slide(
       scope,
       SLIDE_MS,
       (p) => {
@@ -174,8 +174,12 @@ export function createSlider(scope: Scope, host: HTMLElement, slides: readonly H
   scope.listen(prev, 'click', () => goTo(index - 1));
   scope.listen(next, 'click', () => goTo(index + 1));
   scope.listen(host, 'keydown', (event) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
     if (event.key === 'ArrowLeft') goTo(index - 1);
     else if (event.key === 'ArrowRight') goTo(index + 1);
+    else return;
+    // Handled here: the screen's own keys must not move it a second time.
+    event.preventDefault();
   });
 
   // Dragging. Pointer positions are in window pixels; the stage may be scaled,

@@ -4,6 +4,7 @@
 // move exactly where it should be at any moment and its completion never
 // waits for a CSS event or for a frame to be painted.
 
+import { reducedMotion } from './access.ts';
 import type { Timer } from './scheduler.ts';
 import type { Scope } from './scope.ts';
 
@@ -61,6 +62,32 @@ export function tween(scope: Scope, ms: number, frame: (progress: number) => voi
 
   return {
     stop: halt,
+    get running() {
+      return running;
+    },
+  };
+}
+
+/**
+ * A move that carries something across the screen or turns it (a ring of
+ * cards, a row of slides, a frame flying off). For a person who asked the
+ * device for less motion its end is drawn at once; it still reports when its
+ * time is up, so every flow that waits on it keeps its timing.
+ */
+export function move(scope: Scope, ms: number, frame: (progress: number) => void, then?: () => void, ease: Easing = linear): Tween {
+  if (!reducedMotion()) return tween(scope, ms, frame, then, ease);
+  frame(1);
+  let running = true;
+  const ending = scope.after(Math.max(0, Number.isFinite(ms) ? ms : 0), () => {
+    running = false;
+    frame(1);
+    then?.();
+  });
+  return {
+    stop() {
+      running = false;
+      ending.cancel();
+    },
     get running() {
       return running;
     },

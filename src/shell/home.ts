@@ -22,12 +22,12 @@ function checkOrientation(): void {
 }
 
 /** A menu button: a label over an optional picture, with a highlight behind it while touched. */
-function menuButton(id: string, label: string, left: number, picture: string | null, pressed: string): HTMLButtonElement {
+function menuButton(id: string, label: string, left: number, picture: string | null, pressed: string, spoken = label): HTMLButtonElement {
   const base = picture ? img(picture, { class: 'botao-imagem' }) : null;
   const highlight = img(pressed, { class: picture ? 'botao-imagem botao-destaque-imagem' : 'botao-destaque' });
   const button = h(
     'button',
-    { id, class: 'menu-botao', style: { left }, attrs: { type: 'button' } },
+    { id, class: 'menu-botao', style: { left }, attrs: { type: 'button', 'aria-label': spoken } },
     highlight,
     base,
     h('span', { class: 'menu-rotulo', text: label }),
@@ -61,7 +61,8 @@ export function start(context: ScreenContext): void {
     img(art.background, { class: 'fundo' }),
     link(h('button', { id: 'interrogacao', text: '?', attrs: { type: 'button', 'aria-label': 'Tutorial' } }), 'tutorial'),
     link(h('button', { id: 'copy', text: '©', attrs: { type: 'button', 'aria-label': 'Créditos' } }), 'creditos'),
-    link(menuButton('btn_hq', 'A Historia', 80, art.historia, art.historiaPressed), 'hq'),
+    // The drawn label keeps the plain letters of its art; a screen reader says the word.
+    link(menuButton('btn_hq', 'A Historia', 80, art.historia, art.historiaPressed, 'A História'), 'hq'),
     link(menuButton('btn_jogar', 'Jogar', 380, null, art.buttonHighlight), 'game_start'),
     link(menuButton('btn', third.label, 680, null, art.buttonHighlight), third.target),
     pontos,

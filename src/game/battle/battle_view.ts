@@ -44,6 +44,8 @@ export interface BattleView {
   focusedCard(): string;
   /** Turns the hand carousel one card on (animated). */
   turnHandNext(): void;
+  /** The turn clock took the card `nome` for the player. */
+  clockChoseCard(nome: string): void;
   /** Turns the hand carousel to the card `nome` (animated); it is in focus at once. */
   turnHandTo(nome: string): void;
   sound(path: string): void;

@@ -3,6 +3,7 @@
 
 import { battle as art, cards } from '../../data/art.ts';
 import { ATTRIBUTES, ATTRIBUTE_FIELD, ATTRIBUTE_LABEL, HAND_ORDER, type CardRecord } from '../../data/cards.ts';
+import { ATTRIBUTE_NAME, cardName } from '../../data/names.ts';
 import { cssUrl, h, img } from '../../platform/dom.ts';
 import { showPicture } from '../../platform/picture.ts';
 
@@ -47,7 +48,8 @@ function lamps(side: 'Heroi' | 'Vilao'): HTMLElement[] {
 export function buildLayout(root: HTMLElement): BattleLayout {
   const alertaTexto = h('p', { class: 'alerta-texto' });
   const layout: BattleLayout = {
-    alerta: h('div', { id: 'alerta', class: 'oculto', attrs: { role: 'status', 'aria-live': 'assertive' } }, alertaTexto),
+    // Spoken through the app's live region as it shows, not read again from here.
+    alerta: h('div', { id: 'alerta', class: 'oculto', attrs: { 'aria-hidden': 'true' } }, alertaTexto),
     alertaTexto,
     vidasHeroi: lights('Heroi'),
     vidasVilao: lights('Vilao'),
@@ -60,9 +62,9 @@ export function buildLayout(root: HTMLElement): BattleLayout {
     charVilao: img('', { id: 'charVilao', class: 'personagem' }),
     caratulaDoBem: h('div', { id: 'caratulaDoBem', class: 'slot', style: { backgroundImage: cssUrl(cards.virtueBack) } }),
     caratulaDoMal: h('div', { id: 'caratulaDoMal', class: 'slot', style: { backgroundImage: cssUrl(cards.viceBack) } }),
-    caratulasRodape: h('div', { id: 'caratulasRodape' }),
+    caratulasRodape: h('div', { id: 'caratulasRodape', attrs: { role: 'group', 'aria-label': 'Suas cartas' } }),
     hand: HAND_ORDER.map((nome) =>
-      h('div', { id: nome, class: 'carta', data: { nome }, attrs: { role: 'button', 'aria-label': nome } }, img(cards.virtueHand(nome))),
+      h('div', { id: nome, class: 'carta', data: { nome }, attrs: { role: 'button', 'aria-label': cardName(nome) } }, img(cards.virtueHand(nome))),
     ),
     nocards: h('div', { id: 'nocards', class: 'oculto' }),
     fecharGame: h('a', { id: 'fechar_game', attrs: { role: 'button', 'aria-label': 'Sair' } }, img(art.quit)),
@@ -105,11 +107,14 @@ export function buildBigCard(deck: 'bem' | 'mal', record: CardRecord, position: 
     class: ['carat', `carat_${deck}`, 'oculto'],
     style: { backgroundImage: cssUrl(picture) },
     data: deck === 'mal' ? { posicao: String(position) } : { nome: record.nome },
+    attrs: { role: 'group', 'aria-label': deck === 'bem' ? cardName(record.nome) : `Carta do vilão: ${cardName(record.nome)}` },
   });
   for (const attribute of ATTRIBUTES) {
     const value = record[ATTRIBUTE_FIELD[attribute]];
     const data: Record<string, string> = deck === 'bem' ? { item: attribute, valor: value } : { valor: value };
-    const attrs: Record<string, string> = deck === 'bem' ? { role: 'button' } : {};
+    // Read as "Ataque 327" rather than the drawn "A:" and the number.
+    const attrs: Record<string, string> =
+      deck === 'bem' ? { role: 'button', 'aria-label': `${ATTRIBUTE_NAME[attribute]} ${value}` } : {};
     card.append(
       h(deck === 'bem' ? 'a' : 'span', { class: ['atributo', attribute], data, attrs }, ATTRIBUTE_LABEL[attribute], h('br'), value),
     );

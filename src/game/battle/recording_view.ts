@@ -98,6 +98,7 @@ export function recordingView(): RecordingView {
       note('hideOverlay');
     },
     focusedCard: () => HAND_ORDER[view.focus]!,
+    clockChoseCard: (nome) => note('clockChoseCard', nome),
     turnHandNext() {
       view.focus = (view.focus + 1) % HAND_ORDER.length;
       note('turnHandNext', HAND_ORDER[view.focus]!);

@@ -349,6 +349,7 @@ describe('the turn clock', () => {
       'markUsed amizade',
       'showOverlay',
       'relogio x',
+      'clockChoseCard amizade',
     ]);
     vi.advanceTimersByTime(attribute - card - 1);
     expect(h.view.take()).toEqual([]);
@@ -445,6 +446,7 @@ describe('the turn clock', () => {
       `markUsed ${taken}`,
       'showOverlay',
       'relogio x',
+      `clockChoseCard ${taken}`,
     ]);
     // No tap counts before the round's own opening.
     h.battle.tapAttribute(taken, 'ataque', Number(virtue(taken).a));

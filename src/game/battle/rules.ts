@@ -272,6 +272,7 @@ export function createBattle(deps: BattleDeps): Battle {
     if (used.has(nome)) return;
     escolhe_carta(nome);
     view.relogio('x');
+    view.clockChoseCard(nome);
   }
 
   /** The first card not played this round, from the one in focus onwards in hand order. */
@@ -295,6 +296,7 @@ export function createBattle(deps: BattleDeps): Battle {
       if (nome === null) return;
       view.turnHandTo(nome);
       escolhe_carta(nome);
+      view.clockChoseCard(nome);
     }
     const record = virtues?.get(nome);
     if (!record) return;

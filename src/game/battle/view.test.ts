@@ -4,6 +4,7 @@ import { battle as art, sounds as soundPaths } from '../../data/art.ts';
 import { HAND_ORDER } from '../../data/cards.ts';
 import { cssUrl } from '../../platform/dom.ts';
 import { NO_ART_CLASS } from '../../platform/picture.ts';
+import { bindKeys } from '../../platform/access.ts';
 import { createEffects, isShown } from '../../platform/effects.ts';
 import { createScope, type Scope } from '../../platform/scope.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
@@ -24,6 +25,7 @@ function screenContext(): ScreenContext {
     after: (ms, fn) => scope.after(ms, fn),
     every: (ms, fn) => scope.every(ms, fn),
     tap: (el, handler) => scope.listen(el, 'click', handler),
+    keys: (keys) => bindKeys(scope, keys),
     listen: scope.listen.bind(scope) as Scope['listen'],
     sound: (path) => void heard.push(`sound ${path}`),
     clip: () => {

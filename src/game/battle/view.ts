@@ -2,7 +2,9 @@
 // DOM. It paints what the rules ask for and hands the player's taps back.
 
 import { battle as art } from '../../data/art.ts';
-import { HAND_ORDER, type Attribute } from '../../data/cards.ts';
+import { ATTRIBUTES, HAND_ORDER, type Attribute } from '../../data/cards.ts';
+import { ATTRIBUTE_NAME, cardName } from '../../data/names.ts';
+import { announce, focusInside, reachable } from '../../platform/access.ts';
 import { isHeroKey, isVillainKey, type SideWord } from '../../data/cast.ts';
 import { createCarousel } from '../../platform/carousel.ts';
 import { cssUrl } from '../../platform/dom.ts';
@@ -45,6 +47,7 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
   const hand = createCarousel(ctx.scope, layout.caratulasRodape, layout.hand, { itemWidth: HAND_CARD_WIDTH });
   const virtueCards = new Map<string, HTMLElement>();
   const viceCards: HTMLElement[] = [];
+  const viceNames: string[] = [];
   let virtueOnShow: HTMLElement | null = null;
   let viceOnShow: HTMLElement | null = null;
   const markTimers = new Map<HTMLElement, Timer>();
@@ -57,6 +60,37 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
     event.preventDefault();
     taps.quit();
   });
+
+  /** Presses `el` as a tap at its middle would: not at all while something lies over it. */
+  const press = (el: Element | null | undefined): void => {
+    if (el instanceof HTMLElement && reachable(el)) el.click();
+  };
+  const handItem = (): HTMLElement => layout.hand[hand.focusIndex]!;
+  // Keys for the whole screen: arrows turn the hand, Enter or Space choose
+  // the card in focus when no other control has the keyboard, 1 to 3 play
+  // the values of the card on show. Each does what a tap on the same place
+  // does, so outside an open combat nothing happens.
+  const onTable = (): boolean => {
+    const active = document.activeElement;
+    return !active || active === document.body || active === ctx.root;
+  };
+  const chooseInFocus = (): void => {
+    if (onTable()) press(handItem());
+  };
+  ctx.keys({
+    ArrowLeft: () => hand.step(-1),
+    ArrowRight: () => hand.step(1),
+    Enter: chooseInFocus,
+    ' ': chooseInFocus,
+    ...Object.fromEntries(
+      ATTRIBUTES.map((attribute, i) => [String(i + 1), () => press(virtueOnShow?.querySelector(`.${attribute}`))]),
+    ),
+  });
+
+  const values = (card: HTMLElement | null, only?: Attribute): string =>
+    (only ? [only] : ATTRIBUTES)
+      .map((attribute) => `${ATTRIBUTE_NAME[attribute]} ${card?.querySelector<HTMLElement>(`.${attribute}`)?.dataset.valor ?? ''}`)
+      .join(', ');
 
   const figureOf = (side: SideWord): HTMLImageElement => (side === 'heroi' ? layout.charHeroi : layout.charVilao);
 
@@ -92,6 +126,7 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       return [...shocked, ...lamps];
     },
     tela_alert(txt) {
+      announce(txt);
       fx.hide(layout.alerta);
       layout.alertaTexto.textContent = txt;
       fx.fadeIn(layout.alerta, FADE_MS);
@@ -99,6 +134,7 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       fx.fadeOut(layout.alerta, FADE_MS);
     },
     standingAlert(txt) {
+      announce(txt);
       fx.show(layout.alerta);
       layout.alertaTexto.textContent = txt;
     },
@@ -183,6 +219,7 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
           layout.caratulaDoBem.append(card);
         } else {
           viceCards.push(card);
+          viceNames.push(record.nome);
           layout.caratulaDoMal.append(card);
         }
       });
@@ -193,10 +230,18 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       if (!card) return;
       fx.show(card);
       virtueOnShow = card;
+      // From the hand, the keyboard goes on to the card's values.
+      if (onTable() || layout.caratulasRodape.contains(document.activeElement)) focusInside(card.querySelector<HTMLElement>('.ataque'));
     },
     hideVirtueCards() {
+      const hadFocus = virtueOnShow?.contains(document.activeElement) ?? false;
       hideAll(virtueCards.values());
       virtueOnShow = null;
+      // The values go; the keyboard goes back to the hand.
+      if (hadFocus) focusInside(handItem());
+    },
+    clockChoseCard(nome) {
+      announce(`O relógio escolheu ${cardName(nome)}: ${values(virtueCards.get(nome) ?? null)}`);
     },
     showViceCard(position) {
       hideAll(viceCards);
@@ -211,6 +256,11 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
     },
     highlight(attribute) {
       for (const card of [virtueOnShow, viceOnShow]) card?.querySelector(`.${attribute}`)?.classList.add('atrib_selecionado');
+      if (virtueOnShow && viceOnShow) {
+        const virtue = cardName(virtueOnShow.dataset.nome ?? '');
+        const vice = cardName(viceNames[viceCards.indexOf(viceOnShow)] ?? '');
+        announce(`${virtue}, ${values(virtueOnShow, attribute)}, contra ${vice}, ${values(viceOnShow, attribute)}`);
+      }
     },
     clearHighlights() {
       for (const el of ctx.root.querySelectorAll('.atrib_selecionado')) el.classList.remove('atrib_selecionado');

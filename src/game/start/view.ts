@@ -4,6 +4,7 @@
 
 import { heroChoice as art, sounds } from '../../data/art.ts';
 import { HEROES, HERO_LOOKS, type HeroKey } from '../../data/cast.ts';
+import { HERO_NAME, VILLAIN_NAME } from '../../data/names.ts';
 import { createCarousel } from '../../platform/carousel.ts';
 import { cssUrl, h } from '../../platform/dom.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
@@ -32,7 +33,7 @@ function picture(el: HTMLElement, src: string): HTMLElement {
 
 export function createHeroChoiceView(ctx: ScreenContext, entries: readonly RouletteEntry[], onClose: () => void): HeroChoiceScreenView {
   const buttons = byHero((key) => {
-    const button = h('div', { id: HERO_LOOKS[key].button, class: 'heroi-botao', attrs: { role: 'button', 'aria-label': key } });
+    const button = h('div', { id: HERO_LOOKS[key].button, class: 'heroi-botao', attrs: { role: 'button', 'aria-label': HERO_NAME[key] } });
     // The lit figure shows only while touched, hovered or chosen (style rules); its picture comes from here.
     // Absolute: a url() in a custom property is resolved against the style sheet that uses it (bundle/).
     button.style.setProperty('--arte', cssUrl(new URL(art.hero(key), document.baseURI).href));
@@ -41,7 +42,7 @@ export function createHeroChoiceView(ctx: ScreenContext, entries: readonly Roule
   const ponteiro = picture(h('div', { id: 'ponteiro' }), art.pointer);
   const items = entries.map(({ key, grey }) =>
     picture(
-      h('div', { class: grey ? 'vilao-entrada pb' : 'vilao-entrada', data: { vilao: key }, attrs: { role: 'img', 'aria-label': key } }),
+      h('div', { class: grey ? 'vilao-entrada pb' : 'vilao-entrada', data: { vilao: key }, attrs: { role: 'img', 'aria-label': VILLAIN_NAME[key] } }),
       art.roulette(key, grey),
     ),
   );
