@@ -11,7 +11,7 @@ export const VILLAIN_NAME: Readonly<Record<VillainKey, string>> = {
   corruptor: 'Corruptor',
   doidao: 'Doidão',
   futilidade: 'Rainha Futilidade',
-  gemeos: 'Gêmeos',
+  gemeos: 'Gêmeos Bullying',
   lorvo: 'Lorvo',
   solidao: 'Solidão',
   ditador: 'Ditador',

@@ -22,15 +22,16 @@ function checkOrientation(): void {
 }
 
 /** A menu button: a label over an optional picture, with a highlight behind it while touched. */
-function menuButton(id: string, label: string, left: number, picture: string | null, pressed: string, spoken = label): HTMLButtonElement {
+function menuButton(id: string, label: string, left: number, picture: string | null, pressed: string, spoken?: string): HTMLButtonElement {
   const base = picture ? img(picture, { class: 'botao-imagem' }) : null;
   const highlight = img(pressed, { class: picture ? 'botao-imagem botao-destaque-imagem' : 'botao-destaque' });
   const button = h(
     'button',
-    { id, class: 'menu-botao', style: { left }, attrs: { type: 'button', 'aria-label': spoken } },
+    { id, class: 'menu-botao', style: { left }, attrs: { type: 'button' } },
     highlight,
     base,
-    h('span', { class: 'menu-rotulo', text: label }),
+    h('span', { class: 'menu-rotulo', text: label, attrs: spoken ? { 'aria-hidden': 'true' } : {} }),
+    spoken ? h('span', { class: 'so-leitor', text: spoken }) : null,
   );
   const press = (on: boolean) => (): void => {
     button.classList.toggle('pressionado', on);

@@ -112,11 +112,17 @@ export function buildBigCard(deck: 'bem' | 'mal', record: CardRecord, position: 
   for (const attribute of ATTRIBUTES) {
     const value = record[ATTRIBUTE_FIELD[attribute]];
     const data: Record<string, string> = deck === 'bem' ? { item: attribute, valor: value } : { valor: value };
-    // Read as "Ataque 327" rather than the drawn "A:" and the number.
-    const attrs: Record<string, string> =
-      deck === 'bem' ? { role: 'button', 'aria-label': `${ATTRIBUTE_NAME[attribute]} ${value}` } : {};
+    const attrs: Record<string, string> = deck === 'bem' ? { role: 'button' } : {};
     card.append(
-      h(deck === 'bem' ? 'a' : 'span', { class: ['atributo', attribute], data, attrs }, ATTRIBUTE_LABEL[attribute], h('br'), value),
+      h(
+        deck === 'bem' ? 'a' : 'span',
+        { class: ['atributo', attribute], data, attrs },
+        // Drawn "A:", read "Ataque": the value's name is its drawn letter's word.
+        h('span', { text: ATTRIBUTE_LABEL[attribute], attrs: { 'aria-hidden': 'true' } }),
+        h('span', { class: 'so-leitor', text: `${ATTRIBUTE_NAME[attribute]} ` }),
+        h('br'),
+        value,
+      ),
     );
   }
   return card;

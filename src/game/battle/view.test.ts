@@ -119,9 +119,9 @@ describe('the big cards', () => {
     expect(vice.dataset.posicao).toBe('0');
     const values = [...virtue.querySelectorAll<HTMLElement>('.atributo')].map((a) => [a.className, a.dataset.item, a.dataset.valor, a.textContent]);
     expect(values).toEqual([
-      ['atributo ataque', 'ataque', '327', 'A:327'],
-      ['atributo defesa', 'defesa', '307', 'D:307'],
-      ['atributo espirito', 'espirito', '256', 'E:256'],
+      ['atributo ataque', 'ataque', '327', 'A:Ataque 327'],
+      ['atributo defesa', 'defesa', '307', 'D:Defesa 307'],
+      ['atributo espirito', 'espirito', '256', 'E:Espírito 256'],
     ]);
     expect([...vice.querySelectorAll<HTMLElement>('.atributo')].every((a) => a.tagName === 'SPAN' && !a.dataset.item)).toBe(true);
     view.showVirtueCard('amizade');
