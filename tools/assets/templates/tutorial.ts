@@ -192,7 +192,7 @@ function gameCombat(): string {
     bigCard('vice', VICE_CARD, VICE_VALUES, 'a', 44, 100, 140, 'vice') +
       text(214, 226, 'VS', { size: 34, fill: '#f2c94c', stroke: INK, strokeWidth: 6 }) +
       bigCard('virtue', HERO_CARD, HERO_VALUES, 'a', 244, 100, 140, 'virtue') +
-      step(410, 136, 1, ['O vilão sorteia uma carta', 'de vício. Os dois valores', 'escolhidos se enfrentam:', 'o maior vence.'], '#2f80ed', 26) +
+      step(410, 136, 1, ['O vilão sorteia um vício.', 'Compare a mesma letra', 'nas duas cartas: o', 'número maior vence.'], '#2f80ed', 26) +
       nest(markSvg('tick', 114, 122), 414, 262, 44, 47) +
       text(466, 300, beats, { size: 32, fill: '#27ae60', stroke: INK, strokeWidth: 3, anchor: 'start' }) +
       text(466, 334, 'Empate? O herói vence!', { size: 24, fill: MUTED, anchor: 'start' }) +
