@@ -125,3 +125,31 @@ describe('art fetched ahead', () => {
     await context.close();
   });
 });
+
+describe('loading covers', () => {
+  it.each([
+    ['game_battle', { heroi: 'zuno', vilao: 'corruptor', luta: '0' }],
+    ['game_start', {}],
+  ])('%s asks for its loading animation before any of its art, and shows it under the cover', async (hash, store) => {
+    const pictures: string[] = [];
+    const { page, context } = await openApp(browser, {
+      hash,
+      store,
+      beforeOpen: async (p) => {
+        p.on('request', (request) => {
+          const path = new URL(request.url()).pathname;
+          // The splash's picture is asked for by the page on any opening, before the screen exists.
+          if (request.resourceType() === 'image' && !path.endsWith('/home/splash1.png')) pictures.push(path);
+        });
+      },
+    });
+    await waitForScreen(page, hash);
+    expect(pictures[0]).toBe('/assets/images/status.gif');
+    await expect.poll(() => page.evaluate(() => (document.querySelector('#status') as HTMLImageElement | null)?.naturalWidth ?? 0)).toBe(200);
+    const middle = await page.evaluate(() => document.elementFromPoint(512, 384)?.id ?? null);
+    expect(middle).toBe('status');
+    // The hint and the picture share one request.
+    expect(pictures.filter((path) => path.endsWith('/status.gif'))).toHaveLength(1);
+    await context.close();
+  });
+});

@@ -22,7 +22,12 @@ export interface LoadingCover {
 
 /** Puts a loading cover over `root`, showing the picture `indicatorSrc` in its middle. Call it before building the screen. */
 export function createLoadingCover(scope: Scope, fx: Effects, root: HTMLElement, indicatorSrc: string): LoadingCover {
-  // Asked for ahead of the screen's own art (create the cover first), so it shows from the first moment.
+  // Asked for ahead of the screen's own art, so it shows from the first moment. A picture's own
+  // request waits for the end of the running task, after the backgrounds that building the screen
+  // may already have asked for; a preload hint goes out at once (create the cover first).
+  const hint = h('link', { attrs: { rel: 'preload', as: 'image', href: indicatorSrc, fetchpriority: 'high' } });
+  document.head.append(hint);
+  scope.onDispose(() => hint.remove());
   const indicator = img(indicatorSrc, { id: 'status', class: 'capa-indicador', attrs: { fetchpriority: 'high' } });
   const mask = h('div', { id: 'preloader', class: 'capa-carregando', attrs: { 'aria-busy': 'true' } }, indicator);
   root.append(mask);
