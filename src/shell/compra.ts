@@ -10,8 +10,6 @@ import './shell.css';
 
 export function start(ctx: ScreenContext): void {
   ctx.root.classList.add('compra');
-  // The whole screen is its one landmark, for screen readers.
-  ctx.root.setAttribute('role', 'main');
   const link = h(
     'a',
     { id: 'venda', attrs: { href: SALE_URL, target: '_blank', rel: 'noopener noreferrer', 'aria-label': 'Compre a revista Vultarim' } },

@@ -13,8 +13,6 @@ export const ROLL_MS = 125_000;
 
 export function start(ctx: ScreenContext): void {
   ctx.root.classList.add('creditos');
-  // The whole screen is its one landmark, for screen readers.
-  ctx.root.setAttribute('role', 'main');
   const strip = h('div', { id: 'faixa', class: 'creditos-faixa' }, img(art.strip, { attrs: { alt: 'Créditos' } }));
   ctx.root.append(strip, closeButton(ctx, 'home'));
   slideY(ctx.scope, strip, 0, -STRIP_HEIGHT, ROLL_MS, () => {

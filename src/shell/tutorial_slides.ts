@@ -20,8 +20,6 @@ const SLIDE_SIZE = { width: '900', height: '675' } as const;
 
 export function startTutorial(ctx: ScreenContext, slides: readonly TutorialSlide[], closeTo: ScreenName): Slider {
   ctx.root.classList.add('tutorial');
-  // The whole screen is its one landmark, for screen readers.
-  ctx.root.setAttribute('role', 'main');
   const pictures = slides.map((slide) => img(slide.src, { class: 'tutorial-slide', attrs: { alt: slide.alt, ...SLIDE_SIZE } }));
   const host = document.createElement('div');
   host.id = 'slider';
