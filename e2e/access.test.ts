@@ -299,6 +299,16 @@ async function axeProblems(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
 }
 
+/** Controls in the tab order smaller than a finger (44 x 44 px on the 1024 x 768 stage), by id or class and size. */
+const smallTargets = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, [tabindex="0"]')]
+      .filter((el) => !el.classList.contains('screen') && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 44 || box.height < 44)
+      .map(({ el, box }) => `${el.id || el.className} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+
 describe('every screen read by a screen reader', () => {
   it.each<{ screen: string; store?: Record<string, string>; title: string; state?: (page: Page) => Promise<void> }>([
     { screen: 'index', title: 'Abertura' },
@@ -349,11 +359,12 @@ describe('every screen read by a screen reader', () => {
     { screen: 'tutorial_hq', title: 'Como ler a revista' },
     { screen: 'creditos', title: 'Créditos' },
     { screen: 'compra', title: 'Compre a revista' },
-  ])('$screen ($title) has no serious violation', async ({ screen, store, title, state }) => {
+  ])('$screen ($title) has no serious violation and no control smaller than a finger', async ({ screen, store, title, state }) => {
     const { page, context } = await openApp(browser, { hash: screen, store });
     await waitForScreen(page, screen);
     await state?.(page);
     expect(await page.title()).toBe(`Zelaria: ${title}`);
+    expect(await smallTargets(page)).toEqual([]);
     expect(await axeProblems(page)).toEqual([]);
     await context.close();
   });

@@ -64,3 +64,25 @@ describe('effects', () => {
     expect(then).not.toHaveBeenCalled();
   });
 });
+
+describe('a slide with less motion asked for', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fades out, takes its place unseen, fades back in and ends when the slide would have', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+    const { fx, el } = setup();
+    const ended: number[] = [];
+    const start = Date.now();
+    fx.slideTo(el, 514, 0, 700, () => ended.push(Date.now() - start));
+    fx.fadeOut(el, 400, () => ended.push(Date.now() - start));
+    const seen = () => [el.style.transform, el.style.opacity];
+    expect(seen()).toEqual(['', '0']);
+    vi.advanceTimersByTime(350);
+    expect(seen()).toEqual(['translate(514px, 0px)', '1']);
+    vi.advanceTimersByTime(350);
+    expect(ended).toEqual([700]);
+    // The queue goes on as it would after a slide.
+    vi.advanceTimersByTime(400);
+    expect(ended).toEqual([700, 1100]);
+  });
+});

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope, type Scope } from './scope.ts';
-import { slideY, tween } from './tween.ts';
+import { move, slideY, tween } from './tween.ts';
 
 let scope: Scope;
 
@@ -67,5 +67,28 @@ describe('a vertical slide', () => {
     vi.advanceTimersByTime(62_500);
     expect(translateY(el)).toBe(-3000);
     expect(done).toHaveBeenCalledOnce();
+  });
+});
+
+describe('a move with less motion asked for', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { reduce: false, drawnAtOnce: false },
+    { reduce: true, drawnAtOnce: true },
+  ])('with reduce $reduce draws its end at once: $drawnAtOnce, and reports at the same moment either way', ({ reduce, drawnAtOnce }) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+    const seen: number[] = [];
+    let done = 0;
+    move(scope, 400, (p) => seen.push(p), () => (done = Date.now()));
+    const start = Date.now();
+    expect(seen.includes(1)).toBe(drawnAtOnce);
+    vi.advanceTimersByTime(399);
+    expect(done).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(done - start).toBe(400);
+    expect(seen.at(-1)).toBe(1);
+    // Nothing in between is drawn for one who asked for less motion.
+    expect(seen.some((p) => p > 0 && p < 1)).toBe(!reduce);
   });
 });
