@@ -7,7 +7,7 @@ import malUrl from '../data/carat_mal.json?url&no-inline';
 import { isHeroKey, isVillainKey, VILLAINS, type VillainKey } from '../data/cast.ts';
 import { battleArt } from '../data/screen_art.ts';
 import { prefetchArt } from '../platform/prefetch_art.ts';
-import type { ScreenContext } from '../platform/screens.ts';
+import { prefetch, type ScreenContext } from '../platform/screens.ts';
 import { num, read } from '../state/store.ts';
 
 const names = (records: unknown[] | null): string[] =>
@@ -20,6 +20,8 @@ function comingVillain(): VillainKey {
 }
 
 export function prefetchBattle(ctx: ScreenContext): void {
+  // The battle's code first: small, and the cover cannot go up without it.
+  prefetch(['game_battle']);
   const stored = read('heroi');
   const hero = isHeroKey(stored) ? stored : null;
   const villain = comingVillain();

@@ -5,7 +5,7 @@
 import { loading } from '../data/art.ts';
 import { createLoadingCover } from '../platform/cover.ts';
 import { prefetchBattle } from './ahead.ts';
-import type { ScreenContext } from '../platform/screens.ts';
+import { prefetch, type ScreenContext } from '../platform/screens.ts';
 import { createHeroChoice, storedEntries } from './start/hero_choice.ts';
 import { createHeroChoiceView } from './start/view.ts';
 import './start/start.css';
@@ -18,6 +18,7 @@ export function start(ctx: ScreenContext): void {
   ctx.whenLoaded(() => {
     cover.lift();
     choice.loaded();
+    prefetch(['game_choose_oponent']);
     prefetchBattle(ctx);
   }, view.laterPictures);
 }
