@@ -288,6 +288,25 @@ describe('less motion', () => {
   });
 });
 
+describe('less motion in the reader', () => {
+  it('turns the book by the plain page change, and a sequence frame fades where it stands', { timeout: 60_000 }, async () => {
+    const { page, context } = await openApp(browser, { hash: 'hq', beforeOpen: (p) => p.emulateMedia({ reducedMotion: 'reduce' }) });
+    await waitForScreen(page, 'hq');
+    await page.waitForFunction(() => document.querySelector('#livro.livro-simples .pagina') !== null);
+    expect(await page.locator('#livro .stf__block').count()).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await page.clock.runFor(1200);
+    await waitForScreen(page, 'dupla1');
+    await expect.poll(() => page.evaluate(() => document.querySelector('.pilha-topo')?.getAttribute('data-frame') ?? ''), { timeout: 15_000 }).toMatch(/seq-000/);
+    await page.keyboard.press('Space');
+    // A frame moves on every 100 ms and flies for 90: this is the middle of the first flight.
+    await page.clock.runFor(150);
+    const flight = await page.evaluate(() => [...document.querySelectorAll<HTMLCanvasElement>('.quadro canvas')].map((c) => c.style.transform));
+    expect(flight.every((t) => t === '' || t === 'none')).toBe(true);
+    await context.close();
+  });
+});
+
 /** Violations a child would meet: impact serious or critical. */
 async function axeProblems(page: Page): Promise<string[]> {
   // axe waits on timers of its own; let the clock run for it.

@@ -109,10 +109,11 @@ export function buildBigCard(deck: 'bem' | 'mal', record: CardRecord, position: 
     data: deck === 'mal' ? { posicao: String(position) } : { nome: record.nome },
     attrs: { role: 'group', 'aria-label': deck === 'bem' ? cardName(record.nome) : `Carta do vilão: ${cardName(record.nome)}` },
   });
-  for (const attribute of ATTRIBUTES) {
+  ATTRIBUTES.forEach((attribute, i) => {
     const value = record[ATTRIBUTE_FIELD[attribute]];
     const data: Record<string, string> = deck === 'bem' ? { item: attribute, valor: value } : { valor: value };
-    const attrs: Record<string, string> = deck === 'bem' ? { role: 'button' } : {};
+    // The screen's keys 1 to 3 play the values in this order.
+    const attrs: Record<string, string> = deck === 'bem' ? { role: 'button', 'aria-keyshortcuts': String(i + 1) } : {};
     card.append(
       h(
         deck === 'bem' ? 'a' : 'span',
@@ -124,6 +125,6 @@ export function buildBigCard(deck: 'bem' | 'mal', record: CardRecord, position: 
         value,
       ),
     );
-  }
+  });
   return card;
 }

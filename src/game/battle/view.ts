@@ -3,7 +3,7 @@
 
 import { battle as art } from '../../data/art.ts';
 import { ATTRIBUTES, HAND_ORDER, type Attribute } from '../../data/cards.ts';
-import { ATTRIBUTE_NAME, cardName } from '../../data/names.ts';
+import { ATTRIBUTE_NAME, HERO_NAME, VILLAIN_NAME, cardName } from '../../data/names.ts';
 import { announce, focusInside, reachable } from '../../platform/access.ts';
 import { isHeroKey, isVillainKey, type SideWord } from '../../data/cast.ts';
 import { createCarousel } from '../../platform/carousel.ts';
@@ -193,10 +193,12 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
     },
     mostra_heroi(key) {
       fighters.heroi = isHeroKey(key) ? key : null;
+      layout.charHeroi.alt = isHeroKey(key) ? HERO_NAME[key] : '';
       showFigure('heroi', false);
     },
     mostra_vilao(key) {
       fighters.vilao = isVillainKey(key) ? key : null;
+      layout.charVilao.alt = isVillainKey(key) ? VILLAIN_NAME[key] : '';
       showFigure('vilao', false);
     },
     fullOpacity() {
