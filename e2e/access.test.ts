@@ -120,6 +120,8 @@ describe('by keyboard alone', () => {
       await page.clock.runFor(400);
       const card = await page.evaluate(() => document.activeElement!.id);
       expect(await page.evaluate(() => document.activeElement!.getAttribute('aria-current'))).toBe('true');
+      // Read with its values, as a looker sees them.
+      expect(await focusedName(page)).toMatch(/^\p{L}+: Ataque \d+, Defesa \d+, Espírito \d+$/u);
       await page.keyboard.press('Enter');
       expect(await bigCard(page)).toBe(`carat_${card}`);
       expect(await focusedName(page)).toMatch(/^Ataque \d+$/);

@@ -212,6 +212,9 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
         const card = buildBigCard(deck, record, position);
         if (deck === 'bem') {
           virtueCards.set(record.nome, card);
+          // In the hand, a card is read with its values, so a listener can choose as a looker does.
+          const item = layout.hand[HAND_ORDER.indexOf(record.nome as (typeof HAND_ORDER)[number])];
+          item?.setAttribute('aria-label', `${cardName(record.nome)}: ${values(card)}`);
           for (const attribute of card.querySelectorAll<HTMLElement>('[data-item]')) {
             ctx.tap(attribute, (event) => {
               event.preventDefault();
@@ -268,10 +271,16 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       for (const el of ctx.root.querySelectorAll('.atrib_selecionado')) el.classList.remove('atrib_selecionado');
     },
     markUsed(nome) {
-      layout.hand[HAND_ORDER.indexOf(nome as (typeof HAND_ORDER)[number])]?.classList.add('pb');
+      const item = layout.hand[HAND_ORDER.indexOf(nome as (typeof HAND_ORDER)[number])];
+      item?.classList.add('pb');
+      // Played this round: a press on it does nothing, and a screen reader says so.
+      item?.setAttribute('aria-disabled', 'true');
     },
     clearUsed() {
-      for (const item of layout.hand) item.classList.remove('pb');
+      for (const item of layout.hand) {
+        item.classList.remove('pb');
+        item.removeAttribute('aria-disabled');
+      }
     },
     showOverlay() {
       fx.show(layout.nocards);
