@@ -8,8 +8,9 @@
 //   (from the page's start) and opened after the versus screen as in a
 //   campaign (from the battle's start; goal: under 1 s);
 // - bytes on the wire and requests per screen opened directly, until the
-//   network is quiet: the screen's own (page, code, art, sounds) and the
-//   pictures it fetched ahead for the next screens.
+//   network is quiet: the screen's own (page, code, art), its sounds (fetched
+//   only where the browser lets it play them) and the pictures it fetched
+//   ahead for the next screens.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,6 +50,8 @@ interface Run {
   traffic: () => { bytes: number; requests: number; lastFinished: number };
   /** Bytes and requests of the pictures fetched ahead for later screens (asked for at low priority). */
   ahead: () => Promise<{ bytes: number; requests: number }>;
+  /** Bytes and requests of sounds, which a browser fetches or not depending on whether it may play them. */
+  sounds: () => { bytes: number; requests: number };
 }
 
 async function open(browser: Browser, url: string, store: Record<string, string>, throttle: boolean): Promise<Run> {
@@ -132,6 +135,10 @@ async function open(browser: Browser, url: string, store: Record<string, string>
     page,
     close: () => context.close(),
     traffic: () => ({ bytes, requests, lastFinished }),
+    sounds: () => {
+      const heard = [...sizes].filter(([url]) => url.endsWith('.mp3'));
+      return { bytes: heard.reduce((sum, [, size]) => sum + size, 0), requests: heard.length };
+    },
     ahead: async () => {
       const asked = await page.evaluate(() => [...(window as unknown as { __ahead: Set<string> }).__ahead]);
       const fetched = asked.filter((url) => sizes.has(url));
@@ -217,16 +224,18 @@ async function main(): Promise<void> {
     );
 
     console.log('\nbytes on the wire per screen opened directly, until the network is quiet (no throttling; the bytes are the same)');
-    console.log('screen                   own: requests      bytes   ahead: requests      bytes');
+    console.log('screen                   own: requests      bytes   sounds: requests      bytes   ahead: requests      bytes');
     for (const name of SCREEN_NAMES) {
       const run = await open(browser, `${base}#${name}`, STORE[name] ?? {}, false);
       await run.page.waitForSelector(`.screen-${name}`, { timeout: 30_000 });
       await quiet(run, 1500);
       const { bytes, requests } = run.traffic();
       const ahead = await run.ahead();
+      const sounds = run.sounds();
       const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(10);
       console.log(
-        `${name.padEnd(22)} ${String(requests - ahead.requests).padStart(14)} ${kb(bytes - ahead.bytes)} ${String(ahead.requests).padStart(16)} ${kb(ahead.bytes)}`,
+        `${name.padEnd(22)} ${String(requests - ahead.requests - sounds.requests).padStart(14)} ${kb(bytes - ahead.bytes - sounds.bytes)}` +
+          ` ${String(sounds.requests).padStart(17)} ${kb(sounds.bytes)} ${String(ahead.requests).padStart(16)} ${kb(ahead.bytes)}`,
       );
       await run.close();
     }
