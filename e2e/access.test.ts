@@ -29,7 +29,8 @@ const focusedName = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
-    const label = el.getAttribute('aria-label') ?? (el instanceof HTMLImageElement ? el.alt : null);
+    const label =
+      el.getAttribute('aria-label') ?? (el instanceof HTMLInputElement ? el.labels?.[0]?.textContent : null) ?? (el instanceof HTMLImageElement ? el.alt : null);
     if (label !== null) return label;
     // The words a screen reader says: the text, less what is hidden from it.
     const copy = el.cloneNode(true) as HTMLElement;
@@ -179,6 +180,24 @@ describe('by keyboard alone', () => {
     }
     expect(await overlay()).toBe(false);
     expect(await page.locator('.screen-dupla2').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the tab order', () => {
+  it.each([
+    { screen: 'home', names: ['Tutorial', 'A História', 'Jogar', 'Cadastro', 'Créditos'] },
+    { screen: 'cadastro', names: ['Nome', 'Data de Nascimento', 'Email', 'Gravar', 'Fechar'] },
+    { screen: 'tutorial', names: ['Próxima', 'Fechar'] },
+  ])('on $screen follows the screen as it is read', async ({ screen, names }) => {
+    const { page, context } = await openApp(browser, { hash: screen });
+    await waitForScreen(page, screen);
+    const seen: (string | null)[] = [];
+    for (const _ of names) {
+      await page.keyboard.press('Tab');
+      seen.push(await focusedName(page));
+    }
+    expect(seen).toEqual(names);
     await context.close();
   });
 });

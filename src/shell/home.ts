@@ -61,11 +61,12 @@ export function start(context: ScreenContext): void {
   ctx.root.append(
     img(art.background, { class: 'fundo' }),
     link(h('button', { id: 'interrogacao', text: '?', attrs: { type: 'button', 'aria-label': 'Tutorial' } }), 'tutorial'),
-    link(h('button', { id: 'copy', text: '©', attrs: { type: 'button', 'aria-label': 'Créditos' } }), 'creditos'),
     // The drawn label keeps the plain letters of its art; a screen reader says the word.
     link(menuButton('btn_hq', 'A Historia', 80, art.historia, art.historiaPressed, 'A História'), 'hq'),
     link(menuButton('btn_jogar', 'Jogar', 380, null, art.buttonHighlight), 'game_start'),
     link(menuButton('btn', third.label, 680, null, art.buttonHighlight), third.target),
+    // Last in the tab order, as it stands last from left to right.
+    link(h('button', { id: 'copy', text: '©', attrs: { type: 'button', 'aria-label': 'Créditos' } }), 'creditos'),
     pontos,
     h('div', { class: 'rotate', text: 'Gire o aparelho', style: { display: 'none' } }),
   );
