@@ -180,6 +180,11 @@ describe('by keyboard alone', () => {
     }
     expect(await overlay()).toBe(false);
     expect(await page.locator('.screen-dupla2').count()).toBe(0);
+    // The keyboard is back on the reader, and the next arrow turns on to double page 2.
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('screen-hq'))).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await page.clock.runFor(1200);
+    await waitForScreen(page, 'dupla2');
     await context.close();
   });
 });

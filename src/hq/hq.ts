@@ -40,7 +40,11 @@ const artUrl = (path: string): string => `url("${new URL(path, document.baseURI)
 
 /** Hides the overlay at once; the sequence in it stays as it is, a playing clip plays on. */
 export function kill_all(): void {
-  if (ctx && !ctx.scope.disposed) ctx.fx.hide(overlay);
+  if (!ctx || ctx.scope.disposed) return;
+  // The keyboard was on the sequence's picture: it comes back to the reader, not to the page.
+  const hadFocus = overlay.contains(document.activeElement);
+  ctx.fx.hide(overlay);
+  if (hadFocus) ctx.root.focus({ preventScroll: true });
 }
 
 /** Opens the overlay on the sequence of double page `n`, afresh. Double pages without one open nothing. */
