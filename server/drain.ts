@@ -6,7 +6,10 @@
 // read on its connection says `Connection: close`, so the connection ends
 // after it (an earlier one of a pipelined series does not, or the rest would
 // be dropped unanswered). Connections that stay silent for a short grace
-// period are closed then.
+// period are closed then. A request that arrived within the grace but is
+// still unread when it ends (the server was busy, a loaded machine) is not
+// silence: the idle connections are closed only after the server has read
+// what has arrived on its connections (after that turn's I/O).
 
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
@@ -23,7 +26,8 @@ export function drainOnClose(app: FastifyInstance, idleMs = DRAIN_IDLE_MS): void
   // `close()` calls this on the instance first; during a drain it waits instead.
   server.closeIdleConnections = () => {
     if (!closing) return closeIdleNow();
-    timer ??= setTimeout(closeIdleNow, idleMs);
+    // Timers run before a turn's I/O is read; an immediate runs after it.
+    timer ??= setTimeout(() => setImmediate(closeIdleNow), idleMs);
   };
   server.once('close', () => clearTimeout(timer));
 

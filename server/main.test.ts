@@ -199,13 +199,24 @@ describe('the server process', () => {
     let signalled = false;
     let sent = 0;
     const whileDraining: Promise<Answer | null>[] = [];
+    // The others get theirs once the server is seen draining: at its first
+    // answer that ends its connection, whatever the time it took to come.
+    let drainSeen = false;
+    const sendWhileDraining = (answers: (Answer | null)[]) => {
+      if (drainSeen || !signalled || !answers.some((a) => a?.close)) return;
+      drainSeen = true;
+      idle.slice(6).forEach((c, i) => whileDraining.push(...c.send(...requests.slice(i % 2, 2 + (i % 2)))));
+    };
     const signal = () => {
       // In the same instant as the signal, half the idle connections get a
-      // request, some two in a row; the others get theirs just after it.
-      idle.slice(0, 6).forEach((c, i) => sentBeforeSignal.push(...c.send(...requests.slice(0, 1 + (i % 2)))));
+      // request, some two in a row.
+      idle.slice(0, 6).forEach((c, i) => {
+        const batch = c.send(...requests.slice(0, 1 + (i % 2)));
+        sentBeforeSignal.push(...batch);
+        void Promise.all(batch).then(sendWhileDraining);
+      });
       signalled = true;
       child.process.kill('SIGTERM');
-      idle.slice(6).forEach((c, i) => setTimeout(() => whileDraining.push(...c.send(...requests.slice(i % 2, 2 + (i % 2)))), i * 10));
     };
     // A bounded load: 16 connections sending batches of one to three pipelined
     // requests, at most 40 batches each, the signal once 200 requests have gone out.
@@ -218,7 +229,9 @@ describe('the server process', () => {
           if (!signalled) sentBeforeSignal.push(...batch);
           sent += batch.length;
           if (sent >= 200 && !signalled) signal();
-          if ((await Promise.all(batch)).some((a) => a?.close ?? true)) break;
+          const answered = await Promise.all(batch);
+          sendWhileDraining(answered);
+          if (answered.some((a) => a?.close ?? true)) break;
         }
       }),
     );
