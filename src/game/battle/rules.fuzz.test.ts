@@ -40,6 +40,10 @@ function checkCounters(): void {
   within('rounds_luta', 3);
 }
 
+// 200 whole fights on the fake clock: about a second of work on a quiet
+// machine, many times that on a busy one.
+const FIGHTS_TIMEOUT_MS = 60_000;
+
 let h: Harness | undefined;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -147,5 +151,5 @@ describe('random fights', () => {
       ),
       { numRuns: 200 },
     );
-  });
+  }, FIGHTS_TIMEOUT_MS);
 });

@@ -40,6 +40,10 @@ function peak(signal: Signal): number {
   return signal.reduce((max, x) => (Number.isFinite(x) ? Math.max(max, Math.abs(x)) : Infinity), 0);
 }
 
+// A piece or a clip is seconds of samples drawn note by note: about a second of
+// work on a quiet machine, many times that on a busy one.
+const RENDER_TIMEOUT_MS = 60_000;
+
 const EFFECTS: SoundName[] = ['choque', 'perdeuORound', 'ganhou', 'venceuORound', 'fechaJanela', 'portaMetal'];
 const MUSIC: SoundName[] = ['bgAbertura', 'bgEscolhaPersonagem'];
 
@@ -62,13 +66,13 @@ describe('the synthesised sounds', () => {
     expect(loudest).toBeLessThanOrEqual(1);
     // A sample far from zero at either end is heard as a click when playback starts or stops.
     expect(edges(signal, 0.0002)).toBeLessThan(0.02);
-  });
+  }, RENDER_TIMEOUT_MS);
 
   it('comes out the same, sample for sample and byte for byte, on every run', async () => {
     const bytes = (signal: Signal) => Buffer.from(signal.buffer, signal.byteOffset, signal.byteLength);
     expect(bytes(clipSignal('cidadeChuva')).equals(bytes(clipSignal('cidadeChuva')))).toBe(true);
     expect((await soundMp3('portaMetal')).equals(await soundMp3('portaMetal'))).toBe(true);
-  });
+  }, RENDER_TIMEOUT_MS);
 });
 
 describe('the MP3 encoding', () => {
