@@ -32,13 +32,15 @@ async function hold(page: Page, pattern: RegExp): Promise<{ release: () => Promi
 describe('splash screen loading', () => {
   it('asks for its picture from the page, before the entry script has arrived', async () => {
     let gate: Awaited<ReturnType<typeof hold>> | null = null;
+    let pictureAsked: Promise<unknown> = Promise.resolve();
     const { page, context } = await openApp(browser, {
       waitUntil: 'commit',
       beforeOpen: async (p) => {
         gate = await hold(p, /\/bundle\/index-[^/]*\.js$/);
+        pictureAsked = p.waitForRequest((request) => request.url().endsWith('/home/splash1.png'), { timeout: 0 });
       },
     });
-    await expect.poll(() => gate!.requested.some((path) => path.endsWith('/home/splash1.png'))).toBe(true);
+    await pictureAsked;
     expect(await page.locator('.screen-index').count()).toBe(0);
     await gate!.release();
     await waitForScreen(page, 'index');
@@ -58,8 +60,10 @@ describe('splash screen loading', () => {
     await page.waitForTimeout(250);
     const menu = (path: string) => /\/bundle\/home-[^/]*\.js$/.test(path);
     expect(gate!.requested.filter(menu)).toEqual([]);
+    // The menu is asked for once the picture has arrived and loaded, however long that takes.
+    const menuAsked = page.waitForRequest((request) => menu(new URL(request.url()).pathname), { timeout: 0 });
     await gate!.release();
-    await expect.poll(() => gate!.requested.some(menu)).toBe(true);
+    await menuAsked;
     await context.close();
   });
 });
