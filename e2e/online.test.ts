@@ -225,7 +225,9 @@ describe('ranking', () => {
     ['the server cannot be reached', 'unreachable' as const, { historico_lutas: '4', historico_lutas_ganhas: '3', historico_lutas_perdidas: '0' }, ['4', '3', '0'], 'Ocorreu um erro no carregamento.'],
     ['the server fails', { status: 503, body: 'Service Unavailable' }, { historico_lutas: '1' }, ['1', '', ''], 'Ocorreu um erro no carregamento.'],
     ['the answer is empty, on a fresh install', { body: '' }, {}, ['', '', ''], ''],
-  ])('when %s: the history as stored, the table empty, the right message', async (_, answer, store, history, message) => {
+    // Damaged counters show as the numbers the game counts on from, never as their stored text.
+    ['the stored counters are damaged', { body: '' }, { historico_lutas: '1e+307', historico_lutas_ganhas: 'abc', historico_lutas_perdidas: '007' }, ['0', '0', '7'], ''],
+  ])('when %s: the history as counted, the table empty, the right message', async (_, answer, store, history, message) => {
     let settled: Promise<unknown> = Promise.resolve();
     const { page, context } = await openApp(browser, {
       hash: 'ranking',

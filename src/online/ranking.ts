@@ -8,7 +8,7 @@ import { h, img } from '../platform/dom.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { SCROLLABLE_CLASS } from '../platform/stage.ts';
 import type { StoreKey } from '../state/keys.ts';
-import { read } from '../state/store.ts';
+import { has, num } from '../state/store.ts';
 import { ranking } from './requests.ts';
 import { rankingSections } from './sanitize.ts';
 import './online.css';
@@ -23,9 +23,18 @@ let ctx: ScreenContext;
 let table: HTMLTableElement;
 let error: HTMLElement;
 
+/**
+ * A fight counter as it shows: whole decimal digits through the numeric read,
+ * so damaged stored text ("1e+307", "abc") shows as 0, never as it stands;
+ * a counter never written shows nothing.
+ */
+function counter(key: StoreKey): string {
+  return has(key) ? String(Math.max(0, num(key))) : '';
+}
+
 /** The history at once, the table when the server answers. */
 function mostraDados(): void {
-  const values = HISTORY.map(({ key }) => read(key) ?? '');
+  const values = HISTORY.map(({ key }) => counter(key));
   ranking(ctx.scope, (outcome) => {
     if (outcome.ok) table.replaceChildren(...rankingSections(outcome.body));
     else error.textContent = 'Ocorreu um erro no carregamento.';
