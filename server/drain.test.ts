@@ -14,7 +14,9 @@ afterEach(async () => {
 /** Everything the server sends on one connection until it ends it. */
 function exchange(port: number): { send: (text: string) => void; received: () => string; ended: Promise<void> } {
   const socket = connect(port, '127.0.0.1');
-  cleanups.push(() => socket.destroy());
+  cleanups.push(() => {
+    socket.destroy();
+  });
   let text = '';
   socket.on('data', (d: Buffer) => (text += d.toString()));
   const ended = new Promise<void>((resolve) => {
