@@ -35,6 +35,39 @@ const FRAME_WAIT = { timeout: 15_000 };
 
 const frame = (sequence: string, n: number) => `assets/images/${sequence}/seq-${String(n).padStart(3, '0')}.jpg`;
 
+/**
+ * Records every play and pause the app asks of a media element, by the element's id.
+ * A clip plays in real time whatever the fake clock says, and a clip that has
+ * run to its end reads as paused: on a busy machine the test can take longer than
+ * a clip lasts, so what the app asked for is read instead of the element's state.
+ */
+async function recordClipCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: [string, 'play' | 'pause'][] = [];
+    (window as unknown as { __clipCalls: typeof calls }).__clipCalls = calls;
+    const { play, pause } = HTMLMediaElement.prototype;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      calls.push([this.id, 'play']);
+      return play.call(this);
+    };
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      calls.push([this.id, 'pause']);
+      return pause.call(this);
+    };
+  });
+}
+
+/** The last of play and pause the app asked of each element (`recordClipCalls`). */
+function lastClipCalls(page: Page, ids: string[]): Promise<(string | undefined)[]> {
+  return page.evaluate(
+    (list) => {
+      const calls = (window as unknown as { __clipCalls: [string, string][] }).__clipCalls;
+      return list.map((id) => [...calls].reverse().find(([of]) => of === id)?.[1]);
+    },
+    ids,
+  );
+}
+
 /** Taps the frame on view; `rest` lets the stepper run that long afterwards. */
 async function tapFrame(page: Page, rest: number): Promise<void> {
   await tap(page, '.pilha-topo');
@@ -93,7 +126,7 @@ describe('the comic reader', () => {
   });
 
   it('steps dupla1 from its thumbnail to seq-017 and on to its end, then shows double page 1 opened and turns back to a plain cover', async () => {
-    const page = await openReader();
+    const page = await openReader({ beforeOpen: recordClipCalls });
     await byThumbnail(page, 2, 'dupla1');
     await tapFrame(page, 1699);
     expect(await page.evaluate(() => document.querySelector('.pilha-topo')!.getAttribute('data-frame'))).not.toBe(frame('dupla1', 17));
@@ -105,13 +138,11 @@ describe('the comic reader', () => {
     const sounds = (await appEvents(page)).filter((e) => e.type === 'app:sound').map((e) => e.detail);
     expect([...new Set(sounds)]).toEqual(['assets/audio/cidade_estrada.mp3', 'assets/audio/cidade_arborizada.mp3']);
 
-    const clipsPaused = () =>
-      page.evaluate(() => ['poster8_audio', 'poster2_audio'].map((id) => (document.getElementById(id) as HTMLAudioElement | null)?.paused));
     // From the sixth tap on, both clips sound together; the ninth pauses both.
-    await expect.poll(clipsPaused).toEqual([false, false]);
+    expect(await lastClipCalls(page, ['poster8_audio', 'poster2_audio'])).toEqual(['play', 'play']);
     await tapFrame(page, 100);
     expect(await overlayShown(page)).toBe(false);
-    expect(await clipsPaused()).toEqual([true, true]);
+    expect(await lastClipCalls(page, ['poster8_audio', 'poster2_audio'])).toEqual(['pause', 'pause']);
     expect(await pictureAt(page, 'left')).toContain('dupla1_100.jpg');
     expect(await pictureAt(page, 'right')).toContain('dupla1_100.jpg');
 
