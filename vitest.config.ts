@@ -18,6 +18,10 @@ export default defineConfig({
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for what the browser does in real time (a download, a
+          // decode, an answer), many times slower on a busy machine than on a
+          // quiet one; it ends as soon as its condition holds.
+          expect: { poll: { timeout: 20_000 } },
         },
       },
     ],
