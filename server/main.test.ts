@@ -113,6 +113,18 @@ class Connection {
   }
 }
 
+/** Resolves once the server refuses new connections: it has closed its listening socket, the start of its drain. */
+async function refusing(url: string): Promise<void> {
+  for (;;) {
+    const accepted = await Connection.open(url).then(
+      (c) => (c.destroy(), true),
+      () => false,
+    );
+    if (!accepted) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 describe('the server process', () => {
   const cleanups: (() => void)[] = [];
   afterEach(() => {
@@ -179,7 +191,8 @@ describe('the server process', () => {
   it('answers every request that reaches an open keep-alive connection before or while a SIGTERM drains it, then exits 0', async () => {
     const dir = tempDir();
     cleanups.push(dir.remove);
-    const child = await startMain(dir.path);
+    // The idle connections must outlast the load however slow the machine: no keep-alive limit comes into it.
+    const child = await startMain(dir.path, { LOG_LEVEL: 'warn', KEEP_ALIVE_TIMEOUT_MS: '600000' });
     cleanups.push(() => child.process.kill('SIGKILL'));
     expect((await register(child.url, 'Ana', 'ana@x.org')).status).toBe(200);
     const body = 'ana@x.org$$80';
@@ -199,24 +212,17 @@ describe('the server process', () => {
     let signalled = false;
     let sent = 0;
     const whileDraining: Promise<Answer | null>[] = [];
-    // The others get theirs once the server is seen draining: at its first
-    // answer that ends its connection, whatever the time it took to come.
-    let drainSeen = false;
-    const sendWhileDraining = (answers: (Answer | null)[]) => {
-      if (drainSeen || !signalled || !answers.some((a) => a?.close)) return;
-      drainSeen = true;
-      idle.slice(6).forEach((c, i) => whileDraining.push(...c.send(...requests.slice(i % 2, 2 + (i % 2)))));
-    };
+    let drainingSent: Promise<void> = Promise.resolve();
     const signal = () => {
       // In the same instant as the signal, half the idle connections get a
-      // request, some two in a row.
-      idle.slice(0, 6).forEach((c, i) => {
-        const batch = c.send(...requests.slice(0, 1 + (i % 2)));
-        sentBeforeSignal.push(...batch);
-        void Promise.all(batch).then(sendWhileDraining);
-      });
+      // request, some two in a row; the others get theirs as soon as the
+      // server is seen draining (it refuses new connections), however busy it is.
+      idle.slice(0, 6).forEach((c, i) => sentBeforeSignal.push(...c.send(...requests.slice(0, 1 + (i % 2)))));
       signalled = true;
       child.process.kill('SIGTERM');
+      drainingSent = refusing(child.url).then(() =>
+        idle.slice(6).forEach((c, i) => whileDraining.push(...c.send(...requests.slice(i % 2, 2 + (i % 2))))),
+      );
     };
     // A bounded load: 16 connections sending batches of one to three pipelined
     // requests, at most 40 batches each, the signal once 200 requests have gone out.
@@ -229,12 +235,11 @@ describe('the server process', () => {
           if (!signalled) sentBeforeSignal.push(...batch);
           sent += batch.length;
           if (sent >= 200 && !signalled) signal();
-          const answered = await Promise.all(batch);
-          sendWhileDraining(answered);
-          if (answered.some((a) => a?.close ?? true)) break;
+          if ((await Promise.all(batch)).some((a) => a?.close ?? true)) break;
         }
       }),
     );
+    await drainingSent;
     const answers = await Promise.all(sentBeforeSignal);
     expect(await child.exited).toEqual({ code: 0, signal: null });
     expect(whileDraining).toHaveLength(12);
