@@ -228,6 +228,9 @@ describe('the server process', () => {
     // requests, at most 40 batches each, the signal once 200 requests have gone out.
     const busy = await Promise.all(Array.from({ length: 16 }, () => Connection.open(child.url)));
     cleanups.push(() => busy.forEach((c) => c.destroy()));
+    // Each answered once first: a connection the server has yet to accept when
+    // it stops listening is reset by the system, before the server knew of it.
+    for (const c of busy) expect((await c.send(requests[2]!)[0])?.status).toBe(200);
     await Promise.all(
       busy.map(async (c, i) => {
         for (let n = 0; n < 40 && !c.closed; n++) {
