@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
@@ -129,10 +130,21 @@ describe('the server', () => {
     await register(server.url, 'Ana', 'ana@x.org');
     const body = 'ana@x.org$$80';
     const head = `POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: ${body.length}\r\n\r\n`;
-    const answer = rawExchange(server.url, [head + body.slice(0, 5), body.slice(5)], 200);
-    await new Promise((r) => setTimeout(r, 100));
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    let text = '';
+    socket.on('data', (d: Buffer) => (text += d.toString()));
+    const ended = new Promise((resolve) => {
+      socket.on('close', resolve);
+      socket.on('error', resolve);
+    });
+    // The head and part of the body; the rest once the close has begun, however long that takes.
+    const inFlight = new Promise((resolve) => server.app.server.once('request', resolve));
+    socket.write(head + body.slice(0, 5));
+    await inFlight;
     const closed = server.close();
-    const text = await answer;
+    while (server.app.server.listening) await new Promise((resolve) => setImmediate(resolve));
+    socket.write(body.slice(5));
+    await ended;
     expect(text).toMatch(/^HTTP\/1.1 200/);
     expect(text).toMatch(/\r\nconnection: close\r\n/i);
     await closed;
