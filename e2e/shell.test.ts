@@ -101,4 +101,25 @@ describe('home menu', () => {
       await context.close();
     }
   });
+
+  it("takes the browser's back button from a screen it opened back to itself, never out of the app", async () => {
+    const { page, context } = await openApp(browser, { hash: 'home' });
+    await waitForScreen(page, 'home');
+    await tap(page, '#interrogacao');
+    await waitForScreen(page, 'tutorial');
+    await page.goBack();
+    await waitForScreen(page, 'home');
+
+    // Round a second time, out by the screen's own close button, then a campaign under way.
+    await tap(page, '#copy');
+    await waitForScreen(page, 'creditos');
+    await tap(page, '#fechar');
+    await waitForScreen(page, 'home');
+    await tap(page, '#btn_jogar');
+    await waitForScreen(page, 'game_start');
+    await page.goBack();
+    await waitForScreen(page, 'home');
+    expect(page.url()).toMatch(/#home$/);
+    await context.close();
+  });
 });

@@ -151,11 +151,12 @@ function show(name: ScreenName): void {
   if (!stageEl) throw new Error('startNavigation() was not called');
   const stage = stageEl;
   const ticket = ++navigation;
+  const from = current?.name ?? null;
   current?.scope.dispose();
   const scope = createScope();
   current = { name, scope };
   document.title = titleOf(name);
-  if (location.hash !== `#${name}`) history.replaceState(null, '', `#${name}`);
+  if (location.hash !== `#${name}`) record(from, name);
   emit('app:navigate', name);
   moduleOf(name).then(
     (module) => {
@@ -178,6 +179,19 @@ function show(name: ScreenName): void {
       console.error(error);
     },
   );
+}
+
+/**
+ * Writes the screen into the browser's history. Leaving the home menu adds
+ * one entry over it, so the browser's back button (or a phone's) comes back to
+ * the menu instead of out of the app; every other move replaces the entry, so
+ * the history never grows past the menu and one screen, and a campaign's
+ * screens can't be stepped back into.
+ */
+function record(from: ScreenName | null, name: ScreenName): void {
+  const overHome = (history.state as { overHome?: boolean } | null)?.overHome === true;
+  if (from === 'home' && !overHome) history.pushState({ overHome: true }, '', `#${name}`);
+  else history.replaceState(history.state, '', `#${name}`);
 }
 
 /** Goes to a screen by name once the running handler has returned. */
