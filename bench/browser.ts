@@ -61,3 +61,27 @@ export async function slowedPage(browser: Browser, slowdown: number): Promise<Pa
 export function framesSince(page: Page, from: number): Promise<number[]> {
   return page.evaluate((t) => (window as unknown as { __frames: number[] }).__frames.filter((f) => f >= t), from);
 }
+
+/** A frame later than this after the one before it counts as slow. */
+export const SLOW_FRAME_MS = 20;
+
+/** The value at fraction `p` (0 to 1) of an ascending list; 0 for an empty one. */
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))]!;
+}
+
+export interface FrameSummary {
+  median: number;
+  p95: number;
+  /** Frames that came more than `SLOW_FRAME_MS` after the one before. */
+  slow: number;
+  /** Frame gaps counted. */
+  count: number;
+}
+
+/** The gaps between recorded frame times, summed up. */
+export function frameSummary(times: readonly number[]): FrameSummary {
+  const gaps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
+  return { median: percentile(gaps, 0.5), p95: percentile(gaps, 0.95), slow: gaps.filter((g) => g > SLOW_FRAME_MS).length, count: gaps.length };
+}

@@ -6,13 +6,12 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { framesSince, serveBuild, slowedPage } from './browser.ts';
+import { frameSummary, type FrameSummary, framesSince, percentile, serveBuild, slowedPage } from './browser.ts';
 
 /** From the hero tap: the autoplay turns until 3300 ms, the move runs from 3800 to 5800 ms. */
 const TURNING_MS = 5800;
 /** From the load until the fading cover lets a tap through. */
 const COVER_MS = 400;
-const SLOW_FRAME_MS = 20;
 const RUNS = 5;
 
 interface TraceEvent {
@@ -23,11 +22,6 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   args?: { name?: string };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))]!;
 }
 
 /** The longest task on the page's main thread in a trace, in ms. */
@@ -56,11 +50,7 @@ async function middleOf(page: Page, selector: string): Promise<{ x: number; y: n
  * choice (traced until its art has loaded), a tap on a hero once the cover
  * lifts, and the roulette's frames from the load until its move has ended.
  */
-interface Run {
-  median: number;
-  p95: number;
-  slow: number;
-  frames: number;
+interface Run extends FrameSummary {
   longestTask: number;
 }
 
@@ -81,14 +71,7 @@ async function measure(browser: Browser, base: string, slowdown: number): Promis
   await page.waitForTimeout(TURNING_MS);
   const frames = await framesSince(page, loadedAt);
   await page.context().close();
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]!).sort((a, b) => a - b);
-  return {
-    median: percentile(gaps, 0.5),
-    p95: percentile(gaps, 0.95),
-    slow: gaps.filter((g) => g > SLOW_FRAME_MS).length,
-    frames: gaps.length,
-    longestTask: longestMainTask(trace.traceEvents),
-  };
+  return { ...frameSummary(frames), longestTask: longestMainTask(trace.traceEvents) };
 }
 
 async function main(): Promise<void> {
@@ -105,7 +88,7 @@ async function main(): Promise<void> {
       const p95 = by((r) => r.p95);
       const tasks = by((r) => r.longestTask);
       const slow = runs.reduce((sum, r) => sum + r.slow, 0);
-      const frames = runs.reduce((sum, r) => sum + r.frames, 0);
+      const frames = runs.reduce((sum, r) => sum + r.count, 0);
       console.log(
         `${`${slowdown}x`.padEnd(5)} ${ms(percentile(by((r) => r.median), 0.5)).padStart(13)}` +
           ` ${`${ms(percentile(p95, 0.5))} (${ms(p95.at(-1)!)})`.padStart(23)}` +

@@ -6,26 +6,12 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { framesSince, serveBuild, slowedPage } from './browser.ts';
+import { frameSummary, framesSince, serveBuild, slowedPage, type FrameSummary } from './browser.ts';
 
-const SLOW_FRAME_MS = 20;
 const RUNS = 3;
 /** Longer than a slide change takes. */
 const SLIDE_WAIT_MS = 500;
 const ROLL_MS = 4000;
-
-interface Frames {
-  median: number;
-  p95: number;
-  slow: number;
-  count: number;
-}
-
-function summary(times: number[]): Frames {
-  const gaps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
-  const at = (p: number) => (gaps.length === 0 ? 0 : gaps[Math.min(gaps.length - 1, Math.floor((gaps.length - 1) * p))]!);
-  return { median: at(0.5), p95: at(0.95), slow: gaps.filter((g) => g > SLOW_FRAME_MS).length, count: gaps.length };
-}
 
 async function openSlowed(browser: Browser, base: string, hash: string, slowdown: number): Promise<Page> {
   const page = await slowedPage(browser, slowdown);
@@ -36,7 +22,7 @@ async function openSlowed(browser: Browser, base: string, hash: string, slowdown
 }
 
 /** Two slide changes by the next arrow, then one back by a mouse drag across the slide. */
-async function slider(browser: Browser, base: string, slowdown: number): Promise<Frames> {
+async function slider(browser: Browser, base: string, slowdown: number): Promise<FrameSummary> {
   const page = await openSlowed(browser, base, 'tutorial', slowdown);
   const next = (await page.locator('.slider-proximo').boundingBox())!;
   const from = await page.evaluate(() => performance.now());
@@ -49,16 +35,16 @@ async function slider(browser: Browser, base: string, slowdown: number): Promise
   await page.mouse.move(800, 330, { steps: 20 });
   await page.mouse.up();
   await page.waitForTimeout(SLIDE_WAIT_MS);
-  const frames = summary(await framesSince(page, from));
+  const frames = frameSummary(await framesSince(page, from));
   await page.context().close();
   return frames;
 }
 
-async function credits(browser: Browser, base: string, slowdown: number): Promise<Frames> {
+async function credits(browser: Browser, base: string, slowdown: number): Promise<FrameSummary> {
   const page = await openSlowed(browser, base, 'creditos', slowdown);
   const from = await page.evaluate(() => performance.now());
   await page.waitForTimeout(ROLL_MS);
-  const frames = summary(await framesSince(page, from));
+  const frames = frameSummary(await framesSince(page, from));
   await page.context().close();
   return frames;
 }
@@ -74,7 +60,7 @@ async function main(): Promise<void> {
       ['credits', credits],
     ] as const) {
       for (const slowdown of [1, 4]) {
-        const runs: Frames[] = [];
+        const runs: FrameSummary[] = [];
         for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, base, slowdown));
         const medians = runs.map((r) => r.median).sort((a, b) => a - b);
         const p95s = runs.map((r) => r.p95).sort((a, b) => a - b);
