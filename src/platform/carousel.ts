@@ -13,7 +13,7 @@
 import { reachable } from './access.ts';
 import type { Timer } from './scheduler.ts';
 import type { Scope } from './scope.ts';
-import { easeInOut, easeOut, move, type Easing, type Tween } from './tween.ts';
+import { between, easeInOut, easeOut, move, type Easing, type Tween } from './tween.ts';
 
 /** How long a turn asked for by a tap on an item takes. */
 export const TAP_TURN_MS = 400;
@@ -165,18 +165,15 @@ export function createCarousel(
   const animate = (ms: number, then?: () => void, ease: Easing = easeInOut): void => {
     halt();
     markFocus();
-    const from = rotation;
-    const to = target;
     turn = move(
       scope,
       ms,
-      (p) => {
-        rotation = from + (to - from) * p;
+      between(rotation, target, (value) => {
+        rotation = value;
         draw();
-      },
+      }),
       () => {
         turn = null;
-        rotation = to;
         then?.();
       },
       ease,

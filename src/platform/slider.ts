@@ -7,7 +7,7 @@
 // disabled and looks it; a tap on a slide changes nothing.
 
 import type { Scope } from './scope.ts';
-import { easeOut, move as slide, type Tween } from './tween.ts';
+import { between, easeOut, move as slide, type Tween } from './tween.ts';
 
 /** How long a slide change takes. */
 export const SLIDE_MS = 350;
@@ -154,16 +154,14 @@ export function createSlider(scope: Scope, host: HTMLElement, slides: readonly H
     index = Math.min(count - 1, Math.max(0, Math.trunc(wanted)));
     mark();
     halt();
-    const from = position;
-    const to = index;
-    if (from === to) return;
+    if (position === index) return;
     move = slide(
       scope,
       SLIDE_MS,
-      (p) => {
-        position = from + (to - from) * p;
+      between(position, index, (value) => {
+        position = value;
         draw();
-      },
+      }),
       () => {
         move = null;
       },

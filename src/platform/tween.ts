@@ -95,6 +95,14 @@ export function move(scope: Scope, ms: number, frame: (progress: number) => void
 }
 
 /**
+ * A frame that carries a number from `from` to `to`, handing each value to
+ * `set`; the last frame hands over `to` itself, so a move ends exactly there.
+ */
+export function between(from: number, to: number, set: (value: number) => void): (progress: number) => void {
+  return (p) => set(p >= 1 ? to : from + (to - from) * p);
+}
+
+/**
  * Moves `el` vertically by a translation from `fromY` to `toY` pixels at an
  * even pace over `ms`, then runs `then`. Only the transform changes, so a long
  * move (the credits' two minutes) never lays the page out again.
@@ -104,5 +112,5 @@ export function slideY(scope: Scope, el: HTMLElement, fromY: number, toY: number
     el.style.transform = `translate3d(0, ${y.toFixed(1)}px, 0)`;
   };
   place(fromY);
-  return tween(scope, ms, (p) => place(fromY + (toY - fromY) * p), then);
+  return tween(scope, ms, between(fromY, toY, place), then);
 }
