@@ -51,6 +51,17 @@ async function load(url: string, options: Partial<Parameters<typeof autocannon>[
   return result;
 }
 
+/** A form POST whose body is built afresh for each request, numbered from 1. */
+function formPost(path: string, body: (n: number) => string): object {
+  let n = 0;
+  return {
+    method: 'POST',
+    path,
+    headers: { 'content-type': FORM },
+    setupRequest: (request: object) => ({ ...request, body: body(++n) }),
+  };
+}
+
 const rows: string[][] = [];
 function report(name: string, ours: Result, bare: Result): void {
   rows.push([
@@ -85,43 +96,26 @@ async function main(): Promise<void> {
     report('GET ranking (cache 1 s)', rankingCached, rankingBare);
     report('GET ranking (no cache)', rankingUncached, rankingBare);
 
-    // Score POSTs spread over the seeded players, each with its own body.
-    let n = 0;
-    const scoreRequest = {
-      method: 'POST',
-      path: '/app/gravar_ranking.php',
-      headers: { 'content-type': FORM },
-      setupRequest: (request: object) => {
-        n++;
-        return { ...request, body: `p${n % PLAYERS}@bench.example$$${60 + (n % 91)}` };
-      },
-    };
+    // Each POST is measured against a bare server answering "ok" to the same requests.
     const okFile = join(dir, 'ok.txt');
     writeFileSync(okFile, 'ok');
     const bareOk = await start(['bare', okFile]);
-    const scoreBare = await load(bareOk.url, { requests: [scoreRequest] });
-    await bareOk.stop();
-    const scoreOurs = await load(uncached.url, { requests: [scoreRequest] });
-    report('POST score (synced commit)', scoreOurs, scoreBare);
-
-    // Registrations as the app sends them, each a new player: an insert committed and synced.
-    let r = 0;
-    const registrationRequest = {
-      method: 'POST',
-      path: '/app/gravar.php',
-      headers: { 'content-type': FORM },
-      setupRequest: (request: object) => {
-        r++;
-        const form = new URLSearchParams({ user_nome: `Aluno ${r}`, user_nascimento: '01/02/2015', user_email: `a${r}@new.example` });
-        return { ...request, body: form.toString() };
-      },
+    const post = async (name: string, request: object) => {
+      const bare = await load(bareOk.url, { requests: [request] });
+      const ours = await load(uncached.url, { requests: [request] });
+      report(name, ours, bare);
     };
-    const bareRegistered = await start(['bare', okFile]);
-    const registrationBare = await load(bareRegistered.url, { requests: [registrationRequest] });
-    await bareRegistered.stop();
-    const registrationOurs = await load(uncached.url, { requests: [registrationRequest] });
+    // Score POSTs spread over the seeded players, each with its own body.
+    await post('POST score (synced commit)', formPost('/app/gravar_ranking.php', (n) => `p${n % PLAYERS}@bench.example$$${60 + (n % 91)}`));
+    // Registrations as the app sends them, each a new player: an insert committed and synced.
+    await post(
+      'POST registration (synced commit)',
+      formPost('/app/gravar.php', (n) =>
+        new URLSearchParams({ user_nome: `Aluno ${n}`, user_nascimento: '01/02/2015', user_email: `a${n}@new.example` }).toString(),
+      ),
+    );
+    await bareOk.stop();
     await uncached.stop();
-    report('POST registration (synced commit)', registrationOurs, registrationBare);
 
     console.log(`\n${CONNECTIONS} connections, ${DURATION} s per run, loopback; ratios: Zelaria / bare node:http`);
     console.log("p99 in whole milliseconds (autocannon's resolution); a bare p99 under 1 ms counts as 1 ms in its ratio");
