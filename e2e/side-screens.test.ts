@@ -59,20 +59,19 @@ describe('the tutorials', () => {
     await page.clock.runFor(SETTLE_MS);
     expect(await seen(page)).toBe(first);
 
-    await tap(page, '.slider-proximo');
-    await page.clock.runFor(SETTLE_MS);
-    expect(await seen(page)).toBe(second);
-    await tap(page, '.slider-proximo');
-    await page.clock.runFor(SETTLE_MS);
-    expect(await seen(page)).toBe(third);
-    expect(await disabled(page)).toEqual([false, true]);
-    await tap(page, '.slider-proximo');
-    await page.clock.runFor(SETTLE_MS);
-    expect(await seen(page)).toBe(third);
-
-    await tap(page, '.slider-anterior');
-    await page.clock.runFor(SETTLE_MS);
-    expect(await seen(page)).toBe(second);
+    // Each arrow tap, once the slide has settled, and the slide then seen.
+    const arrowTaps = [
+      ['.slider-proximo', second],
+      ['.slider-proximo', third],
+      ['.slider-proximo', third],
+      ['.slider-anterior', second],
+    ] as const;
+    for (const [arrow, expected] of arrowTaps) {
+      await tap(page, arrow);
+      await page.clock.runFor(SETTLE_MS);
+      expect(await seen(page), `after ${arrow}`).toBe(expected);
+      if (expected === third) expect(await disabled(page)).toEqual([false, true]);
+    }
 
     // A mouse drag moves one slide either way; past the last it settles back.
     await swipe(page, { x: 300, y: SLIDE_CENTRE.y }, 500, 'mouse');
