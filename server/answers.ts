@@ -10,7 +10,7 @@ import { logRefusedConnection, noteForLog } from './logging.ts';
 
 const TEXT = 'text/plain; charset=utf-8';
 
-export function statusText(status: number): string {
+function statusText(status: number): string {
   return STATUS_CODES[status] ?? 'Error';
 }
 
@@ -24,7 +24,7 @@ export function plainAnswer(reply: FastifyReply, status: number): FastifyReply {
  * from; the connection is closed after it, since what follows on it cannot be
  * trusted to start a request.
  */
-export function rawAnswer(status: number, headers: Readonly<Record<string, string>>): string {
+function rawAnswer(status: number, headers: Readonly<Record<string, string>>): string {
   const text = statusText(status);
   const lines = [`HTTP/1.1 ${status} ${text}`];
   for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
@@ -33,7 +33,7 @@ export function rawAnswer(status: number, headers: Readonly<Record<string, strin
 }
 
 /** The status for an error Node's parser raised: a time-out, headers too large, or anything malformed. */
-export function clientErrorStatus(code: string | undefined): number {
+function clientErrorStatus(code: string | undefined): number {
   if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
   if (code === 'HPE_HEADER_OVERFLOW') return 431;
   return 400;
@@ -68,7 +68,7 @@ export function frameworkErrorHandler(headers: Readonly<Record<string, string>>)
 }
 
 /** Names no file system holds: a path segment longer than this many bytes cannot be a file of ours. */
-export const MAX_SEGMENT_BYTES = 255;
+const MAX_SEGMENT_BYTES = 255;
 
 export function hasOverlongSegment(url: string): boolean {
   const path = url.split('?')[0]!;

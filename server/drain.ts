@@ -16,7 +16,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 /** How long a connection idle at the start of a close may still deliver a request. */
-export const DRAIN_IDLE_MS = 1000;
+const DRAIN_IDLE_MS = 1000;
 
 export function drainOnClose(app: FastifyInstance, idleMs = DRAIN_IDLE_MS): void {
   const server = app.server;
