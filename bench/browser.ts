@@ -62,6 +62,20 @@ export function framesSince(page: Page, from: number): Promise<number[]> {
   return page.evaluate((t) => (window as unknown as { __frames: number[] }).__frames.filter((f) => f >= t), from);
 }
 
+/**
+ * A school's network as the loading benchmarks emulate it: slow 4G, 562.5 ms
+ * latency, 1.47 Mbit/s down, 675 kbit/s up (bytes per second here).
+ */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.47 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/** The middle value of a list (the upper of the two middle ones for an even length); NaN for an empty one. */
+export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
 /** A frame later than this after the one before it counts as slow. */
 export const SLOW_FRAME_MS = 20;
 

@@ -21,16 +21,11 @@ import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
 import { home } from '../src/data/art.ts';
 import { SCREEN_NAMES } from '../src/platform/screen_names.ts';
+import { median, SLOW_4G } from './browser.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
 const RUNS = 3;
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.47 * 1024 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
 const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' };
 
 /** Store contents a screen needs to open as in normal use. */
@@ -147,7 +142,6 @@ async function open(browser: Browser, url: string, store: Record<string, string>
   };
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const ms = (n: number): string => `${(n / 1000).toFixed(2)} s`;
 
 /** The moment (page time) the picture `name` was painted. */

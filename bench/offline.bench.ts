@@ -15,11 +15,11 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
 import type { PlanReport } from '../src/offline/plan.ts';
+import { median, SLOW_4G } from './browser.ts';
 
 const RUNS = 5;
 
 const megabytes = (files: PlanReport['shell']) => (files.reduce((sum, f) => sum + f.bytes, 0) / 1e6).toFixed(2);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
  * Records when the splash picture has been drawn, in milliseconds since
@@ -37,16 +37,11 @@ const FIRST_SCREEN_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** The school-network profile of `load.bench.ts`: slow 4G. */
+/** The school-network profile of `load.bench.ts`. */
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 562.5,
-    downloadThroughput: (1.47 * 1e6) / 8,
-    uploadThroughput: (0.675 * 1e6) / 8,
-  });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
 }
 
 async function firstScreen(page: Page, url: string): Promise<number> {
