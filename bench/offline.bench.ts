@@ -15,6 +15,7 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
 import type { PlanReport } from '../src/offline/plan.ts';
+import { REPORT_FILE } from '../tools/build/offline.ts';
 import { median, SLOW_4G } from './browser.ts';
 
 const RUNS = 5;
@@ -52,7 +53,7 @@ async function firstScreen(page: Page, url: string): Promise<number> {
 
 async function main(): Promise<void> {
   await build({ logLevel: 'warn' });
-  const report = JSON.parse(readFileSync('dist/.vite/offline.json', 'utf8')) as PlanReport;
+  const report = JSON.parse(readFileSync(join('dist', REPORT_FILE), 'utf8')) as PlanReport;
   console.log(`precached at install: ${megabytes(report.shell)} MB in ${report.shell.length} files`);
   console.log(`comic, cached once the reader opens: ${megabytes(report.comic)} MB in ${report.comic.length} files`);
 

@@ -7,6 +7,7 @@ import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { keyOf, type OfflinePlan } from '../src/offline/files.ts';
+import { REPORT_FILE } from '../tools/build/offline.ts';
 import { CHROMIUM_ARGS, launchBrowser, openApp, tap, waitForLoad, waitForScreen, winFight, type OpenOptions } from './harness.ts';
 
 let browser: Browser;
@@ -305,7 +306,7 @@ describe('a new version', () => {
     // The next start brings the new version in and clears what only the old one used.
     const next = await open(context);
     expect(await buildOf(next)).toBe('v2');
-    const report = JSON.parse(readFileSync(join(site, '.vite/offline.json'), 'utf8')) as { plan: OfflinePlan };
+    const report = JSON.parse(readFileSync(join(site, REPORT_FILE), 'utf8')) as { plan: OfflinePlan };
     const wanted = [...report.plan.shell, ...report.plan.comic].map(([path, revision]) => keyOf(new URL(path, `${server.url}/`).href, revision));
     const kept = () => next.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).map((k) => k.url));
     await expect.poll(async () => (await kept()).filter((key) => !wanted.includes(key))).toEqual([]);
