@@ -6,7 +6,8 @@
 
 import { after } from './scheduler.ts';
 
-const WORKER_FILE = 'sw.js';
+/** The service worker's file, beside index.html; the build writes it under this name. */
+export const WORKER_FILE = 'sw.js';
 /** How long the start waits for a waiting version to take over before starting as it is. */
 const TAKE_OVER_LIMIT_MS = 3000;
 

@@ -10,9 +10,9 @@ import { dirname, join, resolve } from 'node:path';
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { appIcon } from '../../src/data/art.ts';
 import { planOffline } from '../../src/offline/plan.ts';
+import { WORKER_FILE } from '../../src/platform/offline.ts';
 import { APP_NAME, DESCRIPTION, THEME_COLOUR, WEB_MANIFEST_FILE, webManifest } from '../../src/offline/web_manifest.ts';
 
-export const WORKER_FILE = 'sw.js';
 export const FAVICON_FILE = 'favicon.ico';
 export const REPORT_FILE = '.vite/offline.json';
 
