@@ -7,6 +7,7 @@
 
 import type { Scope } from './scope.ts';
 import { reducedMotion } from './access.ts';
+import { pointIn } from './stage.ts';
 import { tween } from './tween.ts';
 
 export interface BookOptions {
@@ -64,13 +65,6 @@ export async function loadBook(full: boolean = canDrawTransforms() && !reducedMo
   if (!full) return simpleBook;
   const module = await import('./book_flip.ts');
   return module.flipBook;
-}
-
-/** Converts a pointer position to the element's own (unscaled) pixels; the stage may be scaled to fit the window. */
-export function pointIn(el: HTMLElement, event: { clientX: number; clientY: number }): { x: number; y: number } {
-  const rect = el.getBoundingClientRect();
-  const k = rect.width > 0 ? el.offsetWidth / rect.width : 1;
-  return { x: (event.clientX - rect.left) * k, y: (event.clientY - rect.top) * k };
 }
 
 /** Below this many pixels a press and release is a tap; from it on, a horizontal drag turns the page. */

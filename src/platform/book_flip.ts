@@ -12,7 +12,8 @@
 // - it writes the pages' inline styles, so pages are styled by classes.
 
 import { PageFlip } from 'page-flip/dist/js/page-flip.module.js';
-import { firstOfSpread, inBook, pointIn, spreadOf, type BookMaker } from './book.ts';
+import { firstOfSpread, inBook, spreadOf, type BookMaker } from './book.ts';
+import { pointIn } from './stage.ts';
 
 const FLIP_MS = 800;
 /** A quick flick by finger of at least this many pixels turns the page. */

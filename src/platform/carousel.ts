@@ -13,6 +13,7 @@
 import { reachable } from './access.ts';
 import type { Timer } from './scheduler.ts';
 import type { Scope } from './scope.ts';
+import { ownPerScreen } from './stage.ts';
 import { between, easeInOut, easeOut, move, type Easing, type Tween } from './tween.ts';
 
 /** How long a turn asked for by a tap on an item takes. */
@@ -221,9 +222,7 @@ export function createCarousel(
     scope.listen(host, 'pointerdown', (event) => {
       if (press || !event.isPrimary || event.button !== 0) return;
       swallowClick = false;
-      const box = host.getBoundingClientRect();
-      const stagePerScreen = box.width > 0 && host.offsetWidth > 0 ? host.offsetWidth / box.width : 1;
-      press = { pointerId: event.pointerId, startX: event.clientX, startRotation: rotation, stagePerScreen, swiping: false };
+      press = { pointerId: event.pointerId, startX: event.clientX, startRotation: rotation, stagePerScreen: ownPerScreen(host), swiping: false };
     });
 
     scope.listen(host, 'pointermove', (event) => {

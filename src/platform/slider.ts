@@ -7,6 +7,7 @@
 // disabled and looks it; a tap on a slide changes nothing.
 
 import type { Scope } from './scope.ts';
+import { ownPerScreen } from './stage.ts';
 import { between, easeOut, move as slide, type Tween } from './tween.ts';
 
 /** How long a slide change takes. */
@@ -182,7 +183,7 @@ export function createSlider(scope: Scope, host: HTMLElement, slides: readonly H
 
   // Dragging. Pointer positions are in window pixels; the stage may be scaled,
   // so they are brought back to the slider's own pixels.
-  let drag: { id: number; x: number; y: number; at: number; from: number; base: number; sliding: boolean; scale: number } | null = null;
+  let drag: { id: number; x: number; y: number; at: number; from: number; base: number; sliding: boolean; ownPerScreen: number } | null = null;
   let swallowClick = false;
 
   const widthPx = (): number => host.offsetWidth || 1;
@@ -192,7 +193,6 @@ export function createSlider(scope: Scope, host: HTMLElement, slides: readonly H
     swallowClick = false;
     if (drag || !event.isPrimary || event.button > 0) return;
     if (event.target instanceof Element && event.target.closest('.slider-controle')) return;
-    const rect = host.getBoundingClientRect();
     drag = {
       id: event.pointerId,
       x: event.clientX,
@@ -201,7 +201,7 @@ export function createSlider(scope: Scope, host: HTMLElement, slides: readonly H
       from: position,
       base: index,
       sliding: false,
-      scale: rect.width / widthPx() || 1,
+      ownPerScreen: ownPerScreen(host),
     };
     // Keeps the drag's moves coming when the pointer leaves the slider.
     host.setPointerCapture?.(event.pointerId);
@@ -209,8 +209,8 @@ export function createSlider(scope: Scope, host: HTMLElement, slides: readonly H
 
   scope.listen(host, 'pointermove', (event) => {
     if (!drag || event.pointerId !== drag.id) return;
-    const dx = (event.clientX - drag.x) / drag.scale;
-    const dy = (event.clientY - drag.y) / drag.scale;
+    const dx = (event.clientX - drag.x) * drag.ownPerScreen;
+    const dy = (event.clientY - drag.y) * drag.ownPerScreen;
     if (!drag.sliding) {
       if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
       drag.sliding = true;
@@ -231,7 +231,7 @@ export function createSlider(scope: Scope, host: HTMLElement, slides: readonly H
     if (host.hasPointerCapture?.(event.pointerId)) host.releasePointerCapture(event.pointerId);
     if (!d.sliding) return;
     swallowClick = true;
-    const dx = (event.clientX - d.x) / d.scale;
+    const dx = (event.clientX - d.x) * d.ownPerScreen;
     const target = event.type === 'pointercancel' ? d.base : releaseTarget(d.base, count, dx, Date.now() - d.at, widthPx());
     // Settles even onto the same slide, so the row never stays where the finger left it.
     goTo(target);

@@ -41,6 +41,26 @@ function turnPrompt(): HTMLElement {
   return prompt;
 }
 
+/** The element's own (unscaled) pixels per window pixel, from a box it drew; 1 where nothing is laid out. */
+function ownPerScreenIn(el: HTMLElement, box: DOMRect): number {
+  return box.width > 0 && el.offsetWidth > 0 ? el.offsetWidth / box.width : 1;
+}
+
+/**
+ * How many of its own pixels `el` has per window pixel. Pointer positions
+ * come in window pixels, and the stage may be scaled to fit the window.
+ */
+export function ownPerScreen(el: HTMLElement): number {
+  return ownPerScreenIn(el, el.getBoundingClientRect());
+}
+
+/** Converts a pointer position to the element's own pixels from its top left corner. */
+export function pointIn(el: HTMLElement, event: { clientX: number; clientY: number }): { x: number; y: number } {
+  const box = el.getBoundingClientRect();
+  const k = ownPerScreenIn(el, box);
+  return { x: (event.clientX - box.left) * k, y: (event.clientY - box.top) * k };
+}
+
 export function createStage(host: HTMLElement): Stage {
   const element = document.createElement('div');
   element.id = 'stage';
