@@ -4,7 +4,7 @@
 // The roll is a move on the scheduler's clock; a finger may scroll the
 // credits area meanwhile without stopping it.
 
-import { campaignCredits as art, tutorial } from '../data/art.ts';
+import { campaignCredits as art } from '../data/art.ts';
 import { onDeviceReady } from '../platform/device.ts';
 import { h, img } from '../platform/dom.ts';
 import type { ScreenContext } from '../platform/screens.ts';
@@ -13,6 +13,7 @@ import { slideY } from '../platform/tween.ts';
 import { campaignFinished } from '../state/keys.ts';
 import { read } from '../state/store.ts';
 import { gravarRanking } from '../online/requests.ts';
+import { closeButton } from '../shell/close.ts';
 import './creditos.css';
 
 export const STRIP_HEIGHT = 3000;
@@ -28,12 +29,11 @@ export function start(ctx: ScreenContext): void {
 
   const strip = h('div', { id: 'faixa_creditos', class: 'creditos-campanha-faixa' }, img(art.strip, { attrs: { alt: 'Créditos' } }));
   const area = h('div', { id: 'area_creditos', class: SCROLLABLE_CLASS, attrs: { role: 'region', tabindex: '0', 'aria-label': 'Créditos' } }, strip);
-  const close = h('button', { id: 'fechar', class: 'creditos-campanha-fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(tutorial.close));
+  const close = closeButton(ctx, 'home', 'creditos-campanha-fechar');
   ctx.root.classList.add('creditos-campanha');
   // The whole screen is its one landmark, for screen readers.
   ctx.root.setAttribute('role', 'main');
   ctx.root.append(area, close);
-  ctx.tap(close, () => ctx.go('home'));
 
   ctx.after(ROLL_DELAY_MS, () => {
     slideY(ctx.scope, strip, 0, -STRIP_HEIGHT, ROLL_MS, () => {

@@ -4,12 +4,13 @@
 // the store (`cadastro`, and the e-mail the score submission will carry), and
 // only once the player has dismissed "Info Adicionada!".
 
-import { online as art, tutorial } from '../data/art.ts';
+import { online as art } from '../data/art.ts';
 import { showMessage } from '../platform/dialog.ts';
 import { h, img } from '../platform/dom.ts';
 import { keepFieldInView } from '../platform/field_in_view.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { write } from '../state/store.ts';
+import { closeButton } from '../shell/close.ts';
 import { gravar, type Registration } from './requests.ts';
 import './online.css';
 
@@ -78,7 +79,7 @@ export function start(context: ScreenContext): void {
     h('h1', { class: 'cadastro-titulo', text: 'Cadastre-se para ter acesso ao Ranking' }),
     ...built.flatMap(({ label, input }, i) => [label, i === built.length - 1 ? h('div', { class: 'cadastro-ultimo' }, input, submit) : input]),
   );
-  const close = h('button', { id: 'fechar', class: 'fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(tutorial.close));
+  const close = closeButton(ctx, 'home', 'fechar');
 
   ctx.root.classList.add('cadastro');
   // The whole screen is its one landmark, for screen readers.
@@ -89,6 +90,5 @@ export function start(context: ScreenContext): void {
     event.preventDefault();
     grava();
   });
-  ctx.tap(close, () => ctx.go('home'));
   keepFieldInView(ctx.scope, ctx.root);
 }

@@ -3,12 +3,13 @@
 // history shows at once; the table fills when the answer comes, or the
 // error message shows in its place.
 
-import { online as art, tutorial } from '../data/art.ts';
+import { online as art } from '../data/art.ts';
 import { h, img } from '../platform/dom.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { SCROLLABLE_CLASS } from '../platform/stage.ts';
 import type { StoreKey } from '../state/keys.ts';
 import { has, num } from '../state/store.ts';
+import { closeButton } from '../shell/close.ts';
 import { ranking } from './requests.ts';
 import { rankingSections } from './sanitize.ts';
 import './online.css';
@@ -48,7 +49,7 @@ export function start(context: ScreenContext): void {
   ctx = context;
   table = h('table', { id: 'table_ranking' });
   error = h('p', { id: 'error', attrs: { role: 'status' } });
-  const close = h('button', { id: 'fechar', class: 'fechar', attrs: { type: 'button', 'aria-label': 'Fechar' } }, img(tutorial.close));
+  const close = closeButton(ctx, 'home', 'fechar');
 
   ctx.root.classList.add('ranking');
   // The whole screen is its one landmark, for screen readers.
@@ -60,6 +61,5 @@ export function start(context: ScreenContext): void {
     ...HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } })),
     close,
   );
-  ctx.tap(close, () => ctx.go('home'));
   mostraDados();
 }
