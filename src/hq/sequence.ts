@@ -13,8 +13,8 @@ import { createSequence } from './sequence_rules.ts';
 import { SEQUENCES } from './sequences.ts';
 import './hq.css';
 
-export const FRAME_WIDTH = 1000;
-export const FRAME_HEIGHT = 760;
+const FRAME_WIDTH = 1000;
+const FRAME_HEIGHT = 760;
 /** Frames decoded ahead of the one on view: 300 ms of slack at a frame every 100 ms, 9 MB. */
 const FRAMES_AHEAD = 3;
 

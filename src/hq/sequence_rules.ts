@@ -23,7 +23,7 @@ export interface SequenceSpec {
 }
 
 /** The stops started when the second clip takes over. */
-export const SECOND_CLIP_AFTER = 4;
+const SECOND_CLIP_AFTER = 4;
 
 export interface SequenceView {
   /** Frames moved away so far. */
@@ -41,8 +41,6 @@ export interface SequenceView {
 export interface Sequence {
   /** The tap step. */
   tap(): void;
-  /** Stops started so far. */
-  readonly stopIndex: number;
 }
 
 export function createSequence(spec: SequenceSpec, view: SequenceView): Sequence {
@@ -90,9 +88,6 @@ export function createSequence(spec: SequenceSpec, view: SequenceView): Sequence
       }
       levanta_e_anda(stop);
       stopIndex += 1;
-    },
-    get stopIndex() {
-      return stopIndex;
     },
   };
 }
