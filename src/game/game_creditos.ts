@@ -9,16 +9,14 @@ import { onDeviceReady } from '../platform/device.ts';
 import { h, img } from '../platform/dom.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { SCROLLABLE_CLASS } from '../platform/stage.ts';
-import { slideY } from '../platform/tween.ts';
 import { campaignFinished } from '../state/keys.ts';
 import { read } from '../state/store.ts';
 import { gravarRanking } from '../online/requests.ts';
 import { closeButton } from '../shell/close.ts';
+import { rollCredits } from '../shell/credits_roll.ts';
 import './creditos.css';
 
-export const STRIP_HEIGHT = 3000;
-export const ROLL_DELAY_MS = 3000;
-export const ROLL_MS = 125_000;
+const ROLL_DELAY_MS = 3000;
 
 export function start(ctx: ScreenContext): void {
   // Taken before the campaign is cleared: the submission carries the finished campaign.
@@ -35,9 +33,5 @@ export function start(ctx: ScreenContext): void {
   ctx.root.setAttribute('role', 'main');
   ctx.root.append(area, close);
 
-  ctx.after(ROLL_DELAY_MS, () => {
-    slideY(ctx.scope, strip, 0, -STRIP_HEIGHT, ROLL_MS, () => {
-      strip.style.transform = 'translate3d(0, 0px, 0)';
-    });
-  });
+  ctx.after(ROLL_DELAY_MS, () => rollCredits(ctx.scope, strip));
 }

@@ -4,18 +4,13 @@
 import { credits as art } from '../data/art.ts';
 import { h, img } from '../platform/dom.ts';
 import type { ScreenContext } from '../platform/screens.ts';
-import { slideY } from '../platform/tween.ts';
 import { closeButton } from './close.ts';
+import { rollCredits } from './credits_roll.ts';
 import './shell.css';
-
-export const STRIP_HEIGHT = 3000;
-export const ROLL_MS = 125_000;
 
 export function start(ctx: ScreenContext): void {
   ctx.root.classList.add('creditos');
   const strip = h('div', { id: 'faixa', class: 'creditos-faixa' }, img(art.strip, { attrs: { alt: 'Créditos' } }));
   ctx.root.append(strip, closeButton(ctx, 'home'));
-  slideY(ctx.scope, strip, 0, -STRIP_HEIGHT, ROLL_MS, () => {
-    strip.style.transform = 'translate3d(0, 0px, 0)';
-  });
+  rollCredits(ctx.scope, strip);
 }
