@@ -27,7 +27,7 @@ export function start(ctx: ScreenContext): void {
 
   const strip = h('div', { id: 'faixa_creditos', class: 'creditos-campanha-faixa' }, img(art.strip, { attrs: { alt: 'Créditos' } }));
   const area = h('div', { id: 'area_creditos', class: SCROLLABLE_CLASS, attrs: { role: 'region', tabindex: '0', 'aria-label': 'Créditos' } }, strip);
-  const close = closeButton(ctx, 'home', 'creditos-campanha-fechar');
+  const close = closeButton(ctx, 'home');
   ctx.root.classList.add('creditos-campanha');
   // The whole screen is its one landmark, for screen readers.
   ctx.root.setAttribute('role', 'main');

@@ -79,7 +79,7 @@ export function start(context: ScreenContext): void {
     h('h1', { class: 'cadastro-titulo', text: 'Cadastre-se para ter acesso ao Ranking' }),
     ...built.flatMap(({ label, input }, i) => [label, i === built.length - 1 ? h('div', { class: 'cadastro-ultimo' }, input, submit) : input]),
   );
-  const close = closeButton(ctx, 'home', 'fechar');
+  const close = closeButton(ctx, 'home');
 
   ctx.root.classList.add('cadastro');
   // The whole screen is its one landmark, for screen readers.

@@ -49,7 +49,7 @@ export function start(context: ScreenContext): void {
   ctx = context;
   table = h('table', { id: 'table_ranking' });
   error = h('p', { id: 'error', attrs: { role: 'status' } });
-  const close = closeButton(ctx, 'home', 'fechar');
+  const close = closeButton(ctx, 'home');
 
   ctx.root.classList.add('ranking');
   // The whole screen is its one landmark, for screen readers.
