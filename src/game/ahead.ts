@@ -4,14 +4,15 @@
 
 import bemUrl from '../data/carat_bem.json?url&no-inline';
 import malUrl from '../data/carat_mal.json?url&no-inline';
+import { parseDeck } from '../data/cards.ts';
 import { isHeroKey, isVillainKey, VILLAINS, type VillainKey } from '../data/cast.ts';
 import { battleArt } from '../data/screen_art.ts';
 import { prefetchArt } from '../platform/prefetch_art.ts';
 import { prefetch, type ScreenContext } from '../platform/screens.ts';
 import { num, read } from '../state/store.ts';
 
-const names = (records: unknown[] | null): string[] =>
-  (records ?? []).flatMap((r) => (r && typeof r === 'object' && typeof (r as { nome?: unknown }).nome === 'string' ? [(r as { nome: string }).nome] : []));
+// A damaged file fetches no big cards ahead; the battle itself refuses it too.
+const names = (records: unknown[] | null): string[] => (parseDeck(records) ?? []).map((record) => record.nome);
 
 /** The villain of the coming fight: the stored one, or the one the roulette will stop on. */
 function comingVillain(): VillainKey {
