@@ -26,14 +26,14 @@ function panel(id: string, look: Look | null): HTMLElement {
 
 export function start(ctx: ScreenContext): void {
   const { fx } = ctx;
-  const hero = panel('choosenHero', heroPanel(read('heroi')));
-  const villain = panel('choosenVillain', villainPanel(read('vilao')));
+  const heroi = read('heroi');
+  const vilao = read('vilao');
+  const hero = panel('choosenHero', heroPanel(heroi));
+  const villain = panel('choosenVillain', villainPanel(vilao));
   const doors = createDoors(fx, { left: 'portaEsquerda', right: 'portaDireita' }, { left: art.doorLeft, right: art.doorRight });
   ctx.root.classList.add('portas', 'versus');
   ctx.root.append(doors.left, doors.right, villain, hero);
 
-  const heroi = read('heroi');
-  const vilao = read('vilao');
   if (isHeroKey(heroi) && isVillainKey(vilao)) announce(`${HERO_NAME[heroi]} contra ${VILLAIN_NAME[vilao]}`);
 
   doors.close();

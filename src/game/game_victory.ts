@@ -11,7 +11,7 @@ import type { ScreenContext } from '../platform/screens.ts';
 import { read } from '../state/store.ts';
 import { fightLost } from '../state/keys.ts';
 import { createDoors, pictureBox } from './doors.ts';
-import { nextAfterVictory, winnerLook } from './outcome.ts';
+import { nextAfterVictory, winnerLook, winningHero } from './outcome.ts';
 import './victory.css';
 
 export const WINNER_FADE_MS = 500;
@@ -21,11 +21,14 @@ export const VICTORY_MS = 4000;
 
 export function start(ctx: ScreenContext): void {
   const { fx } = ctx;
-  const next = nextAfterVictory(read('vencedor'), read('luta'));
+  const vencedor = read('vencedor');
+  const heroi = read('heroi');
+  const vilao = read('vilao');
+  const next = nextAfterVictory(vencedor, read('luta'));
   // At once, before any timer: closing the app now must not keep a beaten hero.
   if (next === 'home') fightLost();
 
-  const look = winnerLook(read('vencedor'), read('heroi'), read('vilao'));
+  const look = winnerLook(vencedor, heroi, vilao);
   const banner = pictureBox('vitoria', 'oculto', art.banner);
   const winner = pictureBox('charVitorioso', 'oculto', look?.picture ?? null);
   if (look) winner.classList.add(look.className);
@@ -37,7 +40,7 @@ export function start(ctx: ScreenContext): void {
   ctx.root.classList.add('portas', 'vitoria-tela');
   ctx.root.append(doors.left, doors.right, banner, winner);
 
-  announce(resultText(read('vencedor'), read('heroi'), read('vilao')));
+  announce(resultText(vencedor, heroi, vilao));
 
   doors.close();
   fx.delay(doors.left, HOLD_MS);
@@ -54,6 +57,6 @@ export function start(ctx: ScreenContext): void {
 
 /** The fight's result as said to a screen reader, with the winner shown. */
 export function resultText(vencedor: string | null, heroi: string | null, vilao: string | null): string {
-  if (vencedor === 'heroi') return `Você venceu a luta! Vitória de ${HERO_NAME[heroi === 'zuno' ? 'zuno' : 'mavi']}.`;
+  if (vencedor === 'heroi') return `Você venceu a luta! Vitória de ${HERO_NAME[winningHero(heroi)]}.`;
   return isVillainKey(vilao) ? `Você perdeu a luta. Vitória de ${VILLAIN_NAME[vilao]}.` : 'Você perdeu a luta.';
 }

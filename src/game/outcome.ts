@@ -2,7 +2,7 @@
 // leads, read from the stored hero, villain, winner and fight index.
 
 import { versus, victory } from '../data/art.ts';
-import { HERO_LOOKS, VILLAIN_LOOKS, isHeroKey, isVillainKey } from '../data/cast.ts';
+import { HERO_LOOKS, VILLAIN_LOOKS, isHeroKey, isVillainKey, type HeroKey } from '../data/cast.ts';
 
 /** A panel's style class and its picture. */
 export interface Look {
@@ -20,13 +20,18 @@ export function villainPanel(vilao: string | null): Look | null {
   return isVillainKey(vilao) ? { className: VILLAIN_LOOKS[vilao].versusClass, picture: versus.villain(vilao) } : null;
 }
 
+/** The hero shown as the winner: `zuno` when stored, `mavi` for any other value. */
+export function winningHero(heroi: string | null): HeroKey {
+  return heroi === 'zuno' ? 'zuno' : 'mavi';
+}
+
 /**
  * The victory screen's winner art: the hero's when `vencedor` is "heroi"
  * (`mavi`'s for any hero but `zuno`), else the stored villain's, else none.
  */
 export function winnerLook(vencedor: string | null, heroi: string | null, vilao: string | null): Look | null {
   if (vencedor === 'heroi') {
-    const hero = heroi === 'zuno' ? 'zuno' : 'mavi';
+    const hero = winningHero(heroi);
     return { className: HERO_LOOKS[hero].victoryClass, picture: victory.hero(hero) };
   }
   return isVillainKey(vilao) ? { className: VILLAIN_LOOKS[vilao].victoryClass, picture: victory.villain(vilao) } : null;
