@@ -127,8 +127,11 @@ describe('a fight played by taps', () => {
     expect(await page.locator('#preloader').isVisible()).toBe(false);
     expect(await sounds(page)).toEqual([['assets/audio/bg_escolha_personagem', 350]]);
 
-    // Under the banner a tap on the hand chooses nothing.
-    await page.mouse.click(450, 640);
+    // Under the banner a tap on the hand chooses nothing: the banner takes it, the hand's cards lying beneath.
+    const underBanner = { x: 450, y: 640 };
+    expect(await idAt(page, underBanner)).toBe('alerta');
+    expect(await page.evaluate(({ x, y }) => document.elementsFromPoint(x, y).some((el) => el.closest('.carta')), underBanner)).toBe(true);
+    await tapPoint(page, underBanner);
     await page.clock.runFor(3000);
     expect(await look(page)).toMatchObject({ banner: null, focus: 'amizade', virtueCard: null, heroLights: 'GYR', villainLights: 'GYR' });
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appEvents, launchBrowser, openApp, storeOf, tap, waitForScreen } from './harness.ts';
+import { appEvents, idAt, launchBrowser, openApp, storeOf, tap, tapPoint, waitForScreen } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,6 +10,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** A point on the splash picture, away from its edges. */
+const SPLASH_MIDDLE = { x: 500, y: 400 };
 const splashSrc = (page: Page) => page.locator('#splash').getAttribute('src');
 
 describe('splash screen', () => {
@@ -18,13 +20,15 @@ describe('splash screen', () => {
     await waitForScreen(page, 'index');
     expect(await splashSrc(page)).toBe('assets/images/home/splash1.png');
 
-    await page.mouse.click(500, 400);
+    expect(await idAt(page, SPLASH_MIDDLE)).toBe('splash');
+    await tapPoint(page, SPLASH_MIDDLE);
     await page.clock.runFor(5999);
     expect(await splashSrc(page)).toBe('assets/images/home/splash1.png');
     await page.clock.runFor(1);
     expect(await splashSrc(page)).toBe('assets/images/home/splash2.jpg');
 
-    await page.mouse.click(500, 400);
+    expect(await idAt(page, SPLASH_MIDDLE)).toBe('splash');
+    await tapPoint(page, SPLASH_MIDDLE);
     await page.clock.runFor(2999);
     expect(await page.locator('.screen-home').count()).toBe(0);
     await page.clock.runFor(1);
