@@ -85,7 +85,7 @@ function appServer(): Plugin {
 export default defineConfig({
   publicDir: false,
   // The offline step writes the worker and the manifest before the compression step runs over the output.
-  plugins: [artFolder(), firstPicturePreload(), offlineApp(), precompressed(resolve(import.meta.dirname, 'dist')), appServer()],
+  plugins: [artFolder(), firstPicturePreload(), offlineApp(), precompressed(), appServer()],
   build: {
     outDir: 'dist',
     assetsDir: 'bundle',

@@ -70,11 +70,12 @@ export function precompress(dir: string): Saving {
 }
 
 /** Vite plugin: compresses the output once everything, copied art included, is written. */
-export function precompressed(outDir: string): Plugin {
+export function precompressed(): Plugin {
+  let outDir = '';
   return {
     name: 'zelaria-precompress',
     apply: 'build',
-    // A build into another folder (the update test builds into its own) compresses that folder.
+    // The folder this build writes to (the update test builds into its own).
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
