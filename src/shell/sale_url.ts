@@ -14,4 +14,4 @@ export function saleUrl(configured: string | undefined): string {
   }
 }
 
-export const SALE_URL = saleUrl(import.meta.env.VITE_SALE_URL as string | undefined);
+export const SALE_URL = saleUrl(import.meta.env.VITE_SALE_URL);
