@@ -23,6 +23,7 @@ const HISTORY: readonly { id: string; key: StoreKey; label: string }[] = [
 let ctx: ScreenContext;
 let table: HTMLTableElement;
 let error: HTMLElement;
+let history: HTMLOutputElement[];
 
 /**
  * A fight counter as it shows: whole decimal digits through the numeric read,
@@ -40,8 +41,8 @@ function mostraDados(): void {
     if (outcome.ok) table.replaceChildren(...rankingSections(outcome.body));
     else error.textContent = 'Ocorreu um erro no carregamento.';
   });
-  HISTORY.forEach(({ id }, i) => {
-    ctx.root.querySelector<HTMLElement>(`#${id}`)!.textContent = values[i]!;
+  history.forEach((output, i) => {
+    output.textContent = values[i]!;
   });
 }
 
@@ -49,6 +50,7 @@ export function start(context: ScreenContext): void {
   ctx = context;
   table = h('table', { id: 'table_ranking' });
   error = h('p', { id: 'error', attrs: { role: 'status' } });
+  history = HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } }));
   const close = closeButton(ctx, 'home');
 
   ctx.root.classList.add('ranking');
@@ -58,7 +60,7 @@ export function start(context: ScreenContext): void {
     img(art.rankingBackground, { class: 'fundo' }),
     h('div', { id: 'ranking_area', class: SCROLLABLE_CLASS, attrs: { role: 'region', tabindex: '0', 'aria-label': 'Ranking' } }, table),
     error,
-    ...HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } })),
+    ...history,
     close,
   );
   mostraDados();
