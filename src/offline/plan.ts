@@ -8,12 +8,12 @@ import { MANIFEST, type AssetEntry } from '../data/manifest.ts';
 import type { OfflineFile, OfflinePlan } from './files.ts';
 
 /** The art left out of the install: only the comic's sequences use it. */
-export function isComicMedia(entry: AssetEntry): boolean {
+function isComicMedia(entry: AssetEntry): boolean {
   return entry.kind === 'frame' || entry.kind === 'clip';
 }
 
 /** A short hash of a file's bytes. */
-export function revisionOf(bytes: Uint8Array): string {
+function revisionOf(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 }
 

@@ -7,7 +7,7 @@ import { appIcon } from '../data/art.ts';
 import { assetAt } from '../data/manifest.ts';
 
 export const THEME_COLOUR = '#2b2350';
-export const BACKGROUND_COLOUR = '#140f2b';
+const BACKGROUND_COLOUR = '#140f2b';
 export const APP_NAME = 'Zelaria';
 export const DESCRIPTION =
   'Um jogo de cartas sobre virtudes cívicas e vícios sociais, com uma história em quadrinhos animada e um ranking on-line.';
