@@ -39,7 +39,7 @@ describe.skipIf(!url)('PostgreSQL', () => {
     const repos = await Promise.all(Array.from({ length: 4 }, () => openPostgres(url!, { schema, poolSize: 1 })));
     const again = await openPostgres(url!, { schema, poolSize: 1 });
     const { rows } = await admin.query(`SELECT version FROM "${schema}".zelaria_schema`);
-    expect(rows).toEqual([{ version: 1 }]);
+    expect(rows).toEqual([{ version: 2 }]);
     await Promise.all([...repos, again].map((r) => r.close()));
   });
 

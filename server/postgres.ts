@@ -4,7 +4,14 @@
 // our sessions, whatever the server's default).
 
 import pg from 'pg';
-import { DatabaseUnavailableError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
+import {
+  DatabaseUnavailableError,
+  FIGHTS_PER_CAMPAIGN,
+  IDEMPOTENCY_KEY_DAYS,
+  type KeyedScoreOutcome,
+  type RankingRow,
+  type Repository,
+} from './repository.ts';
 import type { Registration, ScoreSubmission } from './validation.ts';
 
 /** Schema steps in order; zelaria_schema holds how many have been applied. */
@@ -28,6 +35,13 @@ const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX campaigns_player ON campaigns (player_id);
    CREATE INDEX players_ranking ON players (campaigns DESC, combats ASC, last_campaign_id ASC) WHERE campaigns > 0;`,
+  // The idempotency keys of recent score submissions, each with the campaign it stored.
+  `CREATE TABLE score_keys (
+     key TEXT PRIMARY KEY,
+     campaign_id BIGINT NOT NULL REFERENCES campaigns (id),
+     received_at TIMESTAMPTZ NOT NULL DEFAULT now()
+   );
+   CREATE INDEX score_keys_age ON score_keys (received_at);`,
 ];
 
 /** Any constant will do: it only keeps two starting processes from migrating at once. */
@@ -73,7 +87,12 @@ async function migrate(pool: pg.Pool, schema: string | undefined): Promise<void>
   }
 }
 
+/** How often a process clears keys past their keeping time. */
+const KEY_PRUNE_INTERVAL_MS = 3_600_000;
+
 export class PostgresRepository implements Repository {
+  private pruneDue = 0;
+
   /** Open for tests; the routes go through the methods. */
   constructor(readonly pool: pg.Pool) {}
 
@@ -106,6 +125,47 @@ export class PostgresRepository implements Repository {
       [score.email, score.combats],
     );
     return result.rowCount === 1;
+  }
+
+  async submitScoreOnce(score: ScoreSubmission, key: string): Promise<KeyedScoreOutcome> {
+    // The key goes in with the campaign, in the same statement. A key seen
+    // before breaks its unique index and the whole statement is undone; a
+    // concurrent request with the same key waits for this one's commit and
+    // then breaks it too.
+    let stored: boolean;
+    try {
+      const result = await this.query(
+        `WITH player AS (SELECT id FROM players WHERE email = $1),
+              campaign AS (INSERT INTO campaigns (player_id, combats) SELECT id, $2 FROM player RETURNING id, player_id),
+              kept AS (INSERT INTO score_keys (key, campaign_id) SELECT $3, id FROM campaign)
+         UPDATE players SET campaigns = players.campaigns + 1, combats = players.combats + $2, last_campaign_id = campaign.id
+         FROM campaign WHERE players.id = campaign.player_id`,
+        [score.email, score.combats, key],
+      );
+      stored = result.rowCount === 1;
+    } catch (err) {
+      const { code, constraint } = err as { code?: string; constraint?: string };
+      if (code !== '23505' || constraint !== 'score_keys_pkey') throw err;
+      const { rows } = await this.query<{ email: string; combats: number }>(
+        `SELECT players.email, campaigns.combats FROM score_keys
+         JOIN campaigns ON campaigns.id = score_keys.campaign_id JOIN players ON players.id = campaigns.player_id
+         WHERE score_keys.key = $1`,
+        [key],
+      );
+      const seen = rows[0];
+      return seen !== undefined && seen.email === score.email && seen.combats === score.combats ? 'repeated' : 'conflict';
+    }
+    if (stored) await this.pruneKeys();
+    return stored ? 'stored' : 'unregistered';
+  }
+
+  /** Forgets keys past their keeping time, at most once an hour per process; a failure waits for the next time. */
+  private async pruneKeys(): Promise<void> {
+    if (Date.now() < this.pruneDue) return;
+    this.pruneDue = Date.now() + KEY_PRUNE_INTERVAL_MS;
+    await this.pool
+      .query(`DELETE FROM score_keys WHERE received_at < now() - $1::int * interval '1 day'`, [IDEMPOTENCY_KEY_DAYS])
+      .catch(() => undefined);
   }
 
   async ranking(limit: number): Promise<RankingRow[]> {

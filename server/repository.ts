@@ -19,12 +19,28 @@ export interface Repository {
   registerPlayer(player: Registration): Promise<void>;
   /** Records one won campaign; false, with nothing stored, when the address never registered. Resolves once committed. */
   submitScore(score: ScoreSubmission): Promise<boolean>;
+  /**
+   * Records one won campaign once per idempotency key, the key in the same
+   * commit: a key seen before stores nothing and answers `repeated` (or
+   * `conflict` when it came with another address or total). Resolves once committed.
+   */
+  submitScoreOnce(score: ScoreSubmission, key: string): Promise<KeyedScoreOutcome>;
   /** The best players first, at most `limit` of them; players without an accepted campaign are left out. */
   ranking(limit: number): Promise<RankingRow[]>;
   /** Throws when the database cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** What became of a score submission sent with an idempotency key. */
+export type KeyedScoreOutcome = 'stored' | 'repeated' | 'unregistered' | 'conflict';
+
+/**
+ * How long a submission's idempotency key is remembered. A device resends a
+ * submission whose answer it lost within minutes, or at its next start; a
+ * class tablet may sit unused over a holiday.
+ */
+export const IDEMPOTENCY_KEY_DAYS = 30;
 
 /** Raised when the database is too busy or cannot be reached just now; the routes answer 503. */
 export class DatabaseUnavailableError extends Error {

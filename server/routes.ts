@@ -8,7 +8,7 @@ import { CompressedBody } from './compression.ts';
 import { noteForLog } from './logging.ts';
 import { renderRanking } from './ranking-html.ts';
 import type { Repository } from './repository.ts';
-import { parseRegistration, parseScore } from './validation.ts';
+import { parseIdempotencyKey, parseRegistration, parseScore } from './validation.ts';
 
 export const PATHS = {
   registration: '/app/gravar.php',
@@ -81,7 +81,9 @@ export async function registerRoutes(app: FastifyInstance, repository: Repositor
 
   // Score: labelled as a form, but the body is the raw line EMAIL$$TOTAL. A
   // form parser would turn "+" into a space and split at "&", so this route
-  // takes the body as a plain string.
+  // takes the body as a plain string. A device resends a submission whose
+  // answer it never got under the same `Idempotency-Key`: that campaign is
+  // counted once, and the resend is answered as the first request was.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser(
@@ -93,7 +95,18 @@ export async function registerRoutes(app: FastifyInstance, repository: Repositor
       if (typeof request.body !== 'string') return refuse(reply, 400, 'no body');
       const parsed = parseScore(request.body);
       if (!parsed.ok) return refuse(reply, 400, parsed.reason);
-      if (!(await repository.submitScore(parsed.value))) return refuse(reply, 404, 'address not registered');
+      const key = parseIdempotencyKey(request.headers['idempotency-key']);
+      if (!key.ok) return refuse(reply, 400, key.reason);
+      const outcome =
+        key.value === null
+          ? (await repository.submitScore(parsed.value)) ? 'stored' : 'unregistered'
+          : await repository.submitScoreOnce(parsed.value, key.value);
+      if (outcome === 'unregistered') return refuse(reply, 404, 'address not registered');
+      if (outcome === 'conflict') return refuse(reply, 422, 'idempotency key reused for another submission');
+      if (outcome === 'repeated') {
+        noteForLog(request, { reason: 'repeated submission' });
+        return ok(reply.header('idempotent-replayed', 'true'));
+      }
       ranking.invalidate();
       return ok(reply);
     });

@@ -37,15 +37,16 @@ describe('browser-facing protection', () => {
     expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 
-  it.each(DEFAULT_CORS_ORIGINS)('answers a preflight from the wrapper origin %s', async (origin) => {
+  it.each(DEFAULT_CORS_ORIGINS)('answers a preflight from the wrapper origin %s, for the headers the app sends', async (origin) => {
     const res = await fetch(server.url + PATHS.score, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,idempotency-key' },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(res.headers.get('access-control-allow-headers')).toBe('content-type');
+    // The score submission's resend key included: without it the wrapper's resends would never leave.
+    expect(res.headers.get('access-control-allow-headers')).toBe('Content-Type, Idempotency-Key');
   });
 
   it('lets the wrapper read the ranking cross-origin', async () => {

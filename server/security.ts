@@ -84,6 +84,8 @@ export async function registerSecurity(
       callback(null, {
         origin: origin !== undefined && originAllowed(origin, request, allowed) ? origin : false,
         methods: ['GET', 'HEAD', 'POST'],
+        // The score submission's resend key is the one header the app adds.
+        allowedHeaders: ['Content-Type', 'Idempotency-Key'],
         maxAge: 600,
       });
     },

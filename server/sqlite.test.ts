@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { IDEMPOTENCY_KEY_DAYS } from './repository.ts';
 import { openSqlite, SQLITE_FILE, SQLITE_FILES, type SqliteRepository } from './sqlite.ts';
 import { tempDir } from './test-helpers.ts';
 
@@ -56,7 +57,7 @@ describe('the SQLite database', () => {
     await first.repo.close();
     const again = openSqlite(first.dir);
     cleanups.push(() => again.close());
-    expect(again.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(again.db.pragma('user_version', { simple: true })).toBe(2);
     expect(await again.ranking(50)).toEqual([{ position: 1, name: 'Ana', combats: 70, wins: 10 }]);
   });
 
@@ -80,5 +81,16 @@ describe('the SQLite database', () => {
     await repo.registerPlayer({ name: 'Ana', birth: '', email: 'ana@x.org' });
     await expect(repo.submitScore({ email: 'ana@x.org', combats: 10 })).rejects.toThrow(/CHECK/);
     expect(await repo.ranking(50)).toEqual([]);
+  });
+
+  it('forgets idempotency keys past their keeping time as it stores the next submission', async () => {
+    const { repo } = open();
+    await repo.registerPlayer({ name: 'Ana', birth: '', email: 'ana@x.org' });
+    expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 70 }, 'old-key-0123456789')).toBe('stored');
+    expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 70 }, 'old-key-0123456789')).toBe('repeated');
+    const aged = new Date(Date.now() - (IDEMPOTENCY_KEY_DAYS + 1) * 86_400_000).toISOString();
+    repo.db.prepare('UPDATE score_keys SET received_at = ?').run(aged);
+    expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 80 }, 'new-key-0123456789')).toBe('stored');
+    expect(repo.db.prepare('SELECT key FROM score_keys').all()).toEqual([{ key: 'new-key-0123456789' }]);
   });
 });

@@ -5,7 +5,14 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { DatabaseUnavailableError, FIGHTS_PER_CAMPAIGN, type RankingRow, type Repository } from './repository.ts';
+import {
+  DatabaseUnavailableError,
+  FIGHTS_PER_CAMPAIGN,
+  IDEMPOTENCY_KEY_DAYS,
+  type KeyedScoreOutcome,
+  type RankingRow,
+  type Repository,
+} from './repository.ts';
 import type { Registration, ScoreSubmission } from './validation.ts';
 
 export const SQLITE_FILE = 'zelaria.sqlite';
@@ -34,6 +41,13 @@ const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX campaigns_player ON campaigns (player_id);
    CREATE INDEX players_ranking ON players (campaigns DESC, combats ASC, last_campaign_id ASC) WHERE campaigns > 0;`,
+  // The idempotency keys of recent score submissions, each with the campaign it stored.
+  `CREATE TABLE score_keys (
+     key TEXT PRIMARY KEY,
+     campaign_id INTEGER NOT NULL REFERENCES campaigns (id),
+     received_at TEXT NOT NULL
+   );
+   CREATE INDEX score_keys_age ON score_keys (received_at);`,
 ];
 
 function migrate(db: Database.Database): void {
@@ -66,7 +80,11 @@ export class SqliteRepository implements Repository {
   private readonly insertCampaign: Database.Statement;
   private readonly addCampaign: Database.Statement;
   private readonly selectRanking: Database.Statement<[number], { name: string; campaigns: number; combats: number }>;
+  private readonly findKey: Database.Statement<[string], { email: string; combats: number }>;
+  private readonly insertKey: Database.Statement;
+  private readonly forgetOldKeys: Database.Statement<[string]>;
   private readonly recordScore: (score: ScoreSubmission) => boolean;
+  private readonly recordScoreOnce: (score: ScoreSubmission, key: string) => KeyedScoreOutcome;
 
   constructor(file: string, busyTimeoutMs = BUSY_TIMEOUT_MS) {
     this.db = new Database(file, { timeout: busyTimeoutMs });
@@ -94,17 +112,36 @@ export class SqliteRepository implements Repository {
       `SELECT name, campaigns, combats FROM players WHERE campaigns > 0
        ORDER BY campaigns DESC, combats ASC, last_campaign_id ASC LIMIT ?`,
     );
-    // IMMEDIATE takes the write lock up front, so two processes never deadlock
-    // upgrading a read lock; a lock held too long ends in SQLITE_BUSY (503).
-    const record = this.db.transaction((score: ScoreSubmission): boolean => {
+    this.findKey = this.db.prepare(
+      `SELECT players.email AS email, campaigns.combats AS combats FROM score_keys
+       JOIN campaigns ON campaigns.id = score_keys.campaign_id JOIN players ON players.id = campaigns.player_id
+       WHERE score_keys.key = ?`,
+    );
+    this.insertKey = this.db.prepare('INSERT INTO score_keys (key, campaign_id, received_at) VALUES (@key, @campaign, @now)');
+    this.forgetOldKeys = this.db.prepare('DELETE FROM score_keys WHERE received_at < ?');
+    /** The campaign's row and the player's totals; the new campaign's id, or null for an unknown address. */
+    const store = (score: ScoreSubmission, now: string): number | bigint | null => {
       const player = this.findPlayer.get(score.email);
-      if (player === undefined) return false;
-      const now = new Date().toISOString();
+      if (player === undefined) return null;
       const campaign = this.insertCampaign.run({ player: player.id, combats: score.combats, now }).lastInsertRowid;
       this.addCampaign.run({ player: player.id, combats: score.combats, campaign });
-      return true;
-    });
+      return campaign;
+    };
+    // IMMEDIATE takes the write lock up front, so two processes never deadlock
+    // upgrading a read lock; a lock held too long ends in SQLITE_BUSY (503).
+    const record = this.db.transaction((score: ScoreSubmission): boolean => store(score, new Date().toISOString()) !== null);
     this.recordScore = (score) => record.immediate(score);
+    const recordOnce = this.db.transaction((score: ScoreSubmission, key: string): KeyedScoreOutcome => {
+      const seen = this.findKey.get(key);
+      if (seen !== undefined) return seen.email === score.email && seen.combats === score.combats ? 'repeated' : 'conflict';
+      const now = new Date();
+      const campaign = store(score, now.toISOString());
+      if (campaign === null) return 'unregistered';
+      this.insertKey.run({ key, campaign, now: now.toISOString() });
+      this.forgetOldKeys.run(new Date(now.getTime() - IDEMPOTENCY_KEY_DAYS * 86_400_000).toISOString());
+      return 'stored';
+    });
+    this.recordScoreOnce = (score, key) => recordOnce.immediate(score, key);
   }
 
   registerPlayer(player: Registration): Promise<void> {
@@ -113,6 +150,10 @@ export class SqliteRepository implements Repository {
 
   submitScore(score: ScoreSubmission): Promise<boolean> {
     return busyAware(() => this.recordScore(score));
+  }
+
+  submitScoreOnce(score: ScoreSubmission, key: string): Promise<KeyedScoreOutcome> {
+    return busyAware(() => this.recordScoreOnce(score, key));
   }
 
   ranking(limit: number): Promise<RankingRow[]> {

@@ -96,3 +96,17 @@ export function parseScore(body: string): Parsed<ScoreSubmission> {
   if (combats < CAMPAIGN_COMBATS.min || combats > CAMPAIGN_COMBATS.max) return fail('total out of range');
   return { ok: true, value: { email: email.value, combats } };
 }
+
+/**
+ * The score submission's `Idempotency-Key` header: absent (null), or one id of
+ * 16 to 128 letters, digits and `-_.:`, bare or as a quoted string. Keys
+ * share one table across every device, so a short one is refused rather than
+ * risk another device's.
+ */
+export function parseIdempotencyKey(header: string | string[] | undefined): Parsed<string | null> {
+  if (header === undefined) return { ok: true, value: null };
+  if (typeof header !== 'string') return fail('repeated idempotency key');
+  const key = header.trim().replace(/^"(.*)"$/, '$1');
+  if (!/^[A-Za-z0-9._:-]{16,128}$/.test(key)) return fail('malformed idempotency key');
+  return { ok: true, value: key };
+}

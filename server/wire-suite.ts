@@ -194,6 +194,64 @@ export function describeWireSuite(name: string, backend: Backend): void {
       });
     });
 
+    describe('a score submission resent under its idempotency key', () => {
+      const KEY = '3f1c9a2be47d4c0f9e81b2a7c6d5e4f3';
+
+      it('counts the campaign once and answers the resend as the first request', async () => {
+        await register(base, 'Ana', 'ana@x.org');
+        const first = await submit(base, 'ana@x.org$$80', { 'idempotency-key': KEY });
+        const again = await submit(base, 'ana@x.org$$80', { 'idempotency-key': KEY });
+        expect([first.status, await first.text(), first.headers.get('idempotent-replayed')]).toEqual([200, 'ok', null]);
+        expect([again.status, await again.text(), again.headers.get('idempotent-replayed')]).toEqual([200, 'ok', 'true']);
+        // The same key quoted, as a structured-field string, is the same key.
+        expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': `"${KEY}"` })).status).toBe(200);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '80', '10']]);
+        // Another key is another campaign, and so is a submission without one.
+        expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': `${KEY}-2` })).status).toBe(200);
+        expect((await submit(base, 'ana@x.org$$80')).status).toBe(200);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '240', '30']]);
+      });
+
+      it('counts concurrent resends under one key once', async () => {
+        await register(base, 'Ana', 'ana@x.org');
+        const answers = await Promise.all(Array.from({ length: 12 }, () => submit(base, 'ana@x.org$$90', { 'idempotency-key': KEY })));
+        expect(answers.map((a) => a.status)).toEqual(Array(12).fill(200));
+        expect(answers.filter((a) => a.headers.get('idempotent-replayed') === null)).toHaveLength(1);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '90', '10']]);
+      });
+
+      it('refuses the key with another address or total (422), and stores nothing more', async () => {
+        await register(base, 'Ana', 'ana@x.org');
+        await register(base, 'Bia', 'bia@x.org');
+        expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': KEY })).status).toBe(200);
+        expect((await submit(base, 'ana@x.org$$81', { 'idempotency-key': KEY })).status).toBe(422);
+        expect((await submit(base, 'bia@x.org$$80', { 'idempotency-key': KEY })).status).toBe(422);
+        // The address is compared as it is stored: another letter case is the same submission.
+        expect((await submit(base, 'ANA@x.org$$80', { 'idempotency-key': KEY })).status).toBe(200);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '80', '10']]);
+      });
+
+      it('keeps no key for a refused submission: once the address is registered, the resend counts', async () => {
+        expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': KEY })).status).toBe(404);
+        expect((await submit(base, 'ana@x.org$$20', { 'idempotency-key': KEY })).status).toBe(400);
+        await register(base, 'Ana', 'ana@x.org');
+        expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': KEY })).status).toBe(200);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '80', '10']]);
+      });
+
+      it.each([
+        ['shorter than 16 characters', 'abc123'],
+        ['longer than 128 characters', 'a'.repeat(129)],
+        ['with a space', '3f1c9a2b e47d4c0f9e81'],
+        ['repeated', `${KEY}, ${KEY}`],
+        ['empty', ''],
+      ])('refuses a key %s (400) and stores nothing', async (_case, key) => {
+        await register(base, 'Ana', 'ana@x.org');
+        expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': key })).status).toBe(400);
+        expect(await rankingRows(base)).toEqual([HEADER]);
+      });
+    });
+
     it('answers the health check', async () => {
       const res = await fetch(base + PATHS.health);
       expect(res.status).toBe(200);
