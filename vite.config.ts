@@ -1,5 +1,5 @@
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
-import { join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { request as forward } from 'node:http';
 import { defineConfig, type Plugin, type ViteDevServer } from 'vite';
 import { firstPicturePreload } from './tools/build/first-picture.ts';
@@ -7,6 +7,17 @@ import { offlineApp } from './tools/build/offline.ts';
 import { precompressed } from './tools/build/precompress.ts';
 
 const ART_DIR = resolve(import.meta.dirname, 'assets');
+
+/** The art folder's file types, as the app's own server labels them. */
+const ART_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.mp3': 'audio/mpeg',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
 
 /**
  * The art folder `assets/` is served at `/assets/` as it is (the screens
@@ -25,6 +36,8 @@ function artFolder(): Plugin {
         const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
         const file = normalize(join(ART_DIR, path));
         if (!file.startsWith(ART_DIR + '/') || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', ART_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
+        res.setHeader('Content-Length', statSync(file).size);
         createReadStream(file).pipe(res);
       });
     },
@@ -60,7 +73,7 @@ function appServer(): Plugin {
         logLevel: process.env.LOG_LEVEL ?? 'error',
       });
       const target = new URL(running.url);
-      vite.config.logger.info(`  app server (endpoints) at ${running.url}, forwarded from ${SERVER_PATHS.join(' ')}`);
+      vite.config.logger.info(`  ${SERVER_PATHS.join(' and ')} go to the app's own web server at ${running.url}`);
       vite.httpServer?.once('close', () => void running.close());
       vite.middlewares.use((req, res, next) => {
         const url = req.url ?? '/';
@@ -82,8 +95,18 @@ function appServer(): Plugin {
   };
 }
 
-export default defineConfig({
+/** `PORT` and `HOST` as `npm start` reads them; unset, Vite's own defaults (localhost:5173). */
+function devAddress(): { port?: number; host?: string; strictPort?: boolean } {
+  const raw = process.env.PORT?.trim() || undefined;
+  const port = raw === undefined ? undefined : Number(raw);
+  if (port !== undefined && !(Number.isInteger(port) && port >= 0)) throw new Error(`PORT must be a whole number, not "${raw}"`);
+  // A port asked for by name is that port or an error, never the next free one.
+  return { port, host: process.env.HOST?.trim() || undefined, strictPort: port !== undefined };
+}
+
+export default defineConfig(({ command }) => ({
   publicDir: false,
+  server: command === 'serve' ? devAddress() : {},
   // The offline step writes the worker and the manifest before the compression step runs over the output.
   plugins: [artFolder(), firstPicturePreload(), offlineApp(), precompressed(), appServer()],
   build: {
@@ -94,4 +117,4 @@ export default defineConfig({
     // Lets the benchmarks find each screen's chunks.
     manifest: true,
   },
-});
+}));
