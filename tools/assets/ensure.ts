@@ -68,9 +68,10 @@ export async function withLock<T>(dir: string, task: () => Promise<T>): Promise<
   }
 }
 
-async function ensure(): Promise<void> {
+/** Generates what is missing or stale; `quiet` leaves out the line saying there was nothing to do. */
+export async function ensure({ quiet = false } = {}): Promise<void> {
   if (!staleReason()) {
-    console.log('assets: up to date');
+    if (!quiet) console.log('assets: up to date');
     return;
   }
   await withLock(ASSETS_DIR, async () => {
