@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
+import { startServer, type RunningServer } from '../server/app.ts';
 import { launchBrowser, openApp, pointOf, storeOf, tap, waitForScreen } from './harness.ts';
 
 let browser: Browser;
@@ -279,6 +283,37 @@ describe('ranking', () => {
     await fingerUp(page, '#ranking_area', 150);
     await expect.poll(() => page.locator('#ranking_area').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
     expect(await axeProblems(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('ranking before anyone has finished a campaign', () => {
+  // A server of its own: the shared one ranks the players other tests send.
+  let server: RunningServer;
+  let data: string;
+  beforeAll(async () => {
+    data = mkdtempSync(join(tmpdir(), 'zelaria-empty-ranking-'));
+    server = await startServer({ port: 0, host: '127.0.0.1', dataDir: data, staticDir: resolve(import.meta.dirname, '..', 'dist'), rateLimitMax: 0, logLevel: 'warn' });
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(data, { recursive: true, force: true });
+  });
+
+  it('heads its columns with their accents, says across the whole table that nobody is ranked yet, and passes axe, contrast included', async () => {
+    const { page, context } = await openApp(browser, { hash: 'ranking', store: { cadastro: 'ok' }, baseURL: `${server.url}/` });
+    await waitForScreen(page, 'ranking');
+    const rows = () => page.locator('#table_ranking tr').evaluateAll((trs) => trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((c) => c.textContent)));
+    await expect.poll(rows).toEqual([['Posição', 'Nome', 'Jogadas', 'Vitórias'], ['Ninguém no ranking ainda: vença os dez vilões para aparecer aqui!']]);
+    const [cell, table] = await page.evaluate(() => [document.querySelector('#table_ranking td')!, document.querySelector('#table_ranking')!].map((el) => el.getBoundingClientRect().width));
+    expect(cell).toBe(table);
+    await page.clock.resume();
+    const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+    expect(result.violations.map((v) => v.id)).toEqual([]);
+    // Contrast is judged only where axe can see each cell's background: every cell must pass outright, none be left undecided.
+    const contrast = (list: typeof result.passes) => list.filter((r) => r.id === 'color-contrast').flatMap((r) => r.nodes.map((n) => String(n.target)));
+    expect(contrast(result.incomplete)).toEqual([]);
+    expect(contrast(result.passes).filter((target) => /\b(th|td)\b/.test(target))).toHaveLength(5);
     await context.close();
   });
 });

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
 import type { ServerOptions } from './config.ts';
+import { RANKING_HEADER } from './ranking-html.ts';
 import { PATHS } from './routes.ts';
 import { openSqlite, SQLITE_FILE } from './sqlite.ts';
 import { FORM, rankingRows, rawExchange, register, submit, tempDir } from './test-helpers.ts';
@@ -162,6 +163,6 @@ describe('the server', () => {
   it('keeps serving the endpoints while the app is not built', async () => {
     const { url } = await start({ staticDir: '/nonexistent' });
     expect((await fetch(url + '/')).status).toBe(404);
-    expect(await rankingRows(url)).toHaveLength(1);
+    expect((await rankingRows(url))[0]).toEqual([...RANKING_HEADER]);
   });
 });

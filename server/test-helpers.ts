@@ -42,7 +42,7 @@ export async function rankingRows(base: string): Promise<string[][]> {
 }
 
 export function parseRows(html: string): string[][] {
-  return [...html.matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => [...m[1]!.matchAll(/<t[hd]>(.*?)<\/t[hd]>/g)].map((c) => c[1]!));
+  return [...html.matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => [...m[1]!.matchAll(/<t[hd](?: [^>]*)?>(.*?)<\/t[hd]>/g)].map((c) => c[1]!));
 }
 
 /** A GET answered as the bytes on the wire: fetch would decode a compressed body itself. */

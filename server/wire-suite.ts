@@ -5,12 +5,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
 import type { ServerOptions } from './config.ts';
 import { PATHS } from './routes.ts';
+import { EMPTY_RANKING } from './ranking-html.ts';
 import { FORM, rankingRows, register, registrationBody, submit } from './test-helpers.ts';
 
 /** Gives the options of a server on an empty database, and a cleanup to run after it closed. */
 export type Backend = () => Promise<{ options: ServerOptions; cleanup: () => Promise<void> }>;
 
-const HEADER = ['Posicao', 'Nome', 'Jogadas', 'Vitorias'];
+const HEADER = ['Posição', 'Nome', 'Jogadas', 'Vitórias'];
+/** The answer while no player has finished a campaign: the header and one row across the table. */
+const NOBODY = [HEADER, [EMPTY_RANKING]];
 
 export function describeWireSuite(name: string, backend: Backend): void {
   describe(`the endpoints on ${name}`, () => {
@@ -37,17 +40,20 @@ export function describeWireSuite(name: string, backend: Backend): void {
     }
 
     describe('the ranking', () => {
-      it('answers the header row alone on an empty database, as UTF-8 HTML', async () => {
+      it('answers the header row and the empty-ranking row on an empty database, as UTF-8 HTML', async () => {
         const res = await fetch(base + PATHS.ranking);
         expect(res.status).toBe(200);
         expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
         expect(res.headers.get('cache-control')).toBe('no-store');
-        expect(await res.text()).toBe('<tr><th>Posicao</th><th>Nome</th><th>Jogadas</th><th>Vitorias</th></tr>\n');
+        expect(await res.text()).toBe(
+          '<tr><th>Posição</th><th>Nome</th><th>Jogadas</th><th>Vitórias</th></tr>\n' +
+            '<tr><td colspan="4">Ninguém no ranking ainda: vença os dez vilões para aparecer aqui!</td></tr>\n',
+        );
       });
 
       it('leaves out players who registered but never finished a campaign', async () => {
         await register(base, 'Ana', 'ana@x.org');
-        expect(await rankingRows(base)).toEqual([HEADER]);
+        expect(await rankingRows(base)).toEqual(NOBODY);
       });
 
       it('orders by wins, then fewer combats, then whoever reached that standing first', async () => {
@@ -140,7 +146,7 @@ export function describeWireSuite(name: string, backend: Backend): void {
         expect(res.status).toBeLessThan(500);
         // Had the player been stored, this submission would be accepted.
         expect((await submit(base, 'ana@x.org$$80')).status).toBe(404);
-        expect(await rankingRows(base)).toEqual([HEADER]);
+        expect(await rankingRows(base)).toEqual(NOBODY);
       });
     });
 
@@ -183,14 +189,14 @@ export function describeWireSuite(name: string, backend: Backend): void {
       it.each(rejected)('refuses %s and stores nothing', async (_case, body, status) => {
         await register(base, 'Ana', 'ana@x.org');
         expect((await submit(base, body)).status).toBe(status);
-        expect(await rankingRows(base)).toEqual([HEADER]);
+        expect(await rankingRows(base)).toEqual(NOBODY);
       });
 
       it('refuses a body over the size limit, and a body of another content type', async () => {
         await register(base, 'Ana', 'ana@x.org');
         expect((await submit(base, `${'a'.repeat(5000)}@x.org$$80`)).status).toBe(413);
         expect((await submit(base, 'ana@x.org$$80', { 'content-type': 'application/json' })).status).toBe(415);
-        expect(await rankingRows(base)).toEqual([HEADER]);
+        expect(await rankingRows(base)).toEqual(NOBODY);
       });
     });
 

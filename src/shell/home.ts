@@ -22,7 +22,7 @@ function checkOrientation(): void {
 }
 
 /** A menu button: a label over an optional picture, with a highlight behind it while touched. */
-function menuButton(id: string, label: string, left: number, picture: string | null, pressed: string, spoken?: string): HTMLButtonElement {
+function menuButton(id: string, label: string, left: number, picture: string | null, pressed: string): HTMLButtonElement {
   const base = picture ? img(picture, { class: 'botao-imagem' }) : null;
   const highlight = img(pressed, { class: picture ? 'botao-imagem botao-destaque-imagem' : 'botao-destaque' });
   const button = h(
@@ -30,8 +30,7 @@ function menuButton(id: string, label: string, left: number, picture: string | n
     { id, class: 'menu-botao', style: { left }, attrs: { type: 'button' } },
     highlight,
     base,
-    h('span', { class: 'menu-rotulo', text: label, attrs: spoken ? { 'aria-hidden': 'true' } : {} }),
-    spoken ? h('span', { class: 'so-leitor', text: spoken }) : null,
+    h('span', { class: 'menu-rotulo', text: label }),
   );
   const press = (on: boolean) => (): void => {
     button.classList.toggle('pressionado', on);
@@ -61,8 +60,7 @@ export function start(context: ScreenContext): void {
   ctx.root.append(
     img(art.background, { class: 'fundo' }),
     link(h('button', { id: 'interrogacao', text: '?', attrs: { type: 'button', 'aria-label': 'Tutorial' } }), 'tutorial'),
-    // The drawn label keeps the plain letters of its art; a screen reader says the word.
-    link(menuButton('btn_hq', 'A Historia', 80, art.historia, art.historiaPressed, 'A História'), 'hq'),
+    link(menuButton('btn_hq', 'A História', 80, art.historia, art.historiaPressed), 'hq'),
     link(menuButton('btn_jogar', 'Jogar', 380, null, art.buttonHighlight), 'game_start'),
     link(menuButton('btn', third.label, 680, null, art.buttonHighlight), third.target),
     // Last in the tab order, as it stands last from left to right.
