@@ -47,7 +47,7 @@ export class DatabaseUnavailableError extends Error {
   override name = 'DatabaseUnavailableError';
 }
 
-/** Fights a campaign counts in the ranking's "Vitorias" column. */
+/** Fights a campaign counts in the ranking's "Vitórias" column. */
 export const FIGHTS_PER_CAMPAIGN = 10;
 
 export interface RepositoryOptions {
