@@ -254,7 +254,7 @@ export function describeWireSuite(name: string, backend: Backend): void {
       ])('refuses a key %s (400) and stores nothing', async (_case, key) => {
         await register(base, 'Ana', 'ana@x.org');
         expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': key })).status).toBe(400);
-        expect(await rankingRows(base)).toEqual([HEADER]);
+        expect(await rankingRows(base)).toEqual(NOBODY);
       });
     });
 
