@@ -118,7 +118,8 @@ export async function registerRoutes(app: FastifyInstance, repository: Repositor
     if (encoding) reply.header('content-encoding', encoding);
     return reply
       .header('cache-control', 'no-store')
-      .header('vary', 'accept-encoding')
+      // Appended: the CORS answer already varies by Origin, and a cache must keep that too.
+      .header('vary', [reply.getHeader('vary'), 'Accept-Encoding'].filter((v) => v !== undefined).join(', '))
       .type('text/html; charset=utf-8')
       .send(body);
   });

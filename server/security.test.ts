@@ -54,6 +54,13 @@ describe('browser-facing protection', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
   });
 
+  // A cache in between must not hand one origin's answer to another.
+  it.each(['capacitor://localhost', 'https://evil.example', undefined])('says the ranking varies by Origin, asked from %s', async (origin) => {
+    const res = await fetch(server.url + PATHS.ranking, { headers: origin === undefined ? {} : { origin } });
+    const vary = (res.headers.get('vary') ?? '').toLowerCase().split(/\s*,\s*/);
+    expect(vary).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+  });
+
   it('grants nothing to another site', async () => {
     const pre = await fetch(server.url + PATHS.registration, {
       method: 'OPTIONS',
