@@ -47,6 +47,8 @@ describe('answers to whatever fails', () => {
     { name: 'a file name longer than any file system allows', request: get(`/assets/${longName}.png?token=s3cret`), status: 404, path: `/assets/${longName}.png` },
     { name: 'a directory name as long', request: get(`/${longName}/index.html`), status: 404, path: `/${longName}/index.html` },
     { name: 'a missing file', request: get('/assets/none.png'), status: 404, path: '/assets/none.png' },
+    { name: 'an expectation other than 100-continue', request: get('/', 'Host: x\r\nExpect: foo\r\n'), status: 417, path: '/' },
+    { name: 'a CONNECT', request: 'CONNECT x:443 HTTP/1.1\r\nHost: x:443\r\n\r\n', status: 405 },
   ])('$name: the status text, the security headers and one log line', async ({ request, status, path }) => {
     const before = lines.length;
     const answer = parseAnswer(await rawExchange(server.url, [request], 0, 2000));

@@ -68,6 +68,11 @@ describe('the server', () => {
       expect((await register(direct.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.1' })).status).toBe(200);
       expect((await register(direct.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.2' })).status).toBe(429);
 
+      // The balancer is elsewhere: a client reaching the server directly is counted by its own address.
+      const bypassed = await start({ rateLimitMax: 1, trustProxy: ['10.0.0.5'] });
+      expect((await register(bypassed.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.1' })).status).toBe(200);
+      expect((await register(bypassed.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.2' })).status).toBe(429);
+
       const proxied = await start({ rateLimitMax: 1, trustProxy: ['127.0.0.1'] });
       expect((await register(proxied.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.1' })).status).toBe(200);
       expect((await register(proxied.url, 'Ana', 'ana@x.org', '', { 'x-forwarded-for': '203.0.113.2' })).status).toBe(200);

@@ -22,10 +22,6 @@ declare module 'fastify' {
   }
 }
 
-// A hop count trusts that many proxies nearest to the server.
-const trustProxy = (setting: boolean | number | string[]) =>
-  typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
   const keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_MS;
@@ -48,7 +44,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // The socket's inactivity limit must not cut an idle keep-alive connection short.
     connectionTimeout: Math.max(requestTimeout * 3, 30_000, keepAliveTimeout + 1000),
     keepAliveTimeout,
-    trustProxy: trustProxy(options.trustProxy ?? false),
+    trustProxy: options.trustProxy ? [...options.trustProxy] : false,
     // Requests that arrive while closing are served, then their connection closes (see drain.ts).
     return503OnClosing: false,
     forceCloseConnections: false,
@@ -81,7 +77,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((_request, reply) => plainAnswer(reply, 404));
 
   await registerSecurity(app, origins, headers);
-  registerRequestChecks(app);
+  registerRequestChecks(app, headers);
   const max = options.rateLimitMax ?? DEFAULT_RATE_LIMIT.max;
   if (max > 0) {
     const shared = options.rateLimitRedis === undefined ? {} : {

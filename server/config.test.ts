@@ -16,7 +16,7 @@ describe('settingsFromEnv', () => {
       DATABASE_URL: 'postgres://u@h/db',
       CORS_ORIGINS: 'https://a.example, capacitor://localhost',
       RATE_LIMIT_MAX: '0',
-      TRUST_PROXY: '1',
+      TRUST_PROXY: '10.0.0.5',
       KEEP_ALIVE_TIMEOUT_MS: '75000',
     });
     expect(settings).toMatchObject({
@@ -25,7 +25,7 @@ describe('settingsFromEnv', () => {
       databaseUrl: 'postgres://u@h/db',
       corsOrigins: ['https://a.example', 'capacitor://localhost'],
       rateLimitMax: 0,
-      trustProxy: 1,
+      trustProxy: ['10.0.0.5'],
       keepAliveTimeoutMs: 75_000,
     });
   });
@@ -46,14 +46,19 @@ describe('settingsFromEnv', () => {
 });
 
 describe('parseTrustProxy', () => {
-  it.each<[string | undefined, boolean | number | string[]]>([
+  it.each<[string | undefined, false | string[]]>([
     [undefined, false],
     ['', false],
     ['false', false],
-    ['true', true],
-    ['2', 2],
+    ['0', false],
     ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
   ])('reads %j as %j', (raw, expected) => {
     expect(parseTrustProxy(raw)).toEqual(expected);
+  });
+
+  // Either would take the forwarded address of a client that bypasses the balancer.
+  it.each(['true', '1', '2'])('refuses %j and asks for the proxies\' addresses', (raw) => {
+    expect(() => parseTrustProxy(raw)).toThrow(/TRUST_PROXY must list the proxies' addresses/);
+    expect(() => settingsFromEnv({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
   });
 });

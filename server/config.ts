@@ -45,8 +45,8 @@ export interface ServerOptions {
    * Unset, each process counts on its own.
    */
   rateLimitRedis?: unknown;
-  /** Fastify's trustProxy: false (default), true, a hop count, or addresses/CIDRs of the proxies. */
-  trustProxy?: boolean | number | string[];
+  /** Addresses or CIDRs of the proxies whose X-Forwarded-For is believed; false (default): none. */
+  trustProxy?: false | readonly string[];
   /** Largest request body accepted, in bytes (default 4096). */
   bodyLimit?: number;
   /** Time a client has to send a whole request (default 10 s). */
@@ -81,12 +81,19 @@ function list(raw: string | undefined): string[] | undefined {
   return raw.split(',').map((s) => s.trim()).filter((s) => s !== '');
 }
 
-/** TRUST_PROXY: unset or "false", no proxy; "true", any; a number, that many hops; else a comma list of addresses. */
-export function parseTrustProxy(raw: string | undefined): boolean | number | string[] {
+/**
+ * TRUST_PROXY: unset or "false", no proxy; else a comma list of the proxies'
+ * addresses or CIDRs. "true" or a hop count is refused: the server cannot tell
+ * its balancer from a client that reaches it directly, and would take that
+ * client's own X-Forwarded-For, so anyone could pick the address its rate
+ * limit counts.
+ */
+export function parseTrustProxy(raw: string | undefined): false | string[] {
   const value = raw?.trim() ?? '';
   if (value === '' || value === 'false' || value === '0') return false;
-  if (value === 'true') return true;
-  if (/^[0-9]+$/.test(value)) return Number(value);
+  if (value === 'true' || /^[0-9]+$/.test(value)) {
+    throw new Error(`TRUST_PROXY must list the proxies' addresses or CIDRs (e.g. 10.0.0.5 or 10.0.0.0/24), not "${value}": a client that connects directly could otherwise choose its own address`);
+  }
   return list(value) ?? false;
 }
 

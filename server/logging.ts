@@ -55,9 +55,11 @@ export class OneLinePerRequest extends LogController {
   }
 }
 
+export type RefusalNote = Pick<LogNote, 'reason' | 'code'>;
+
 /** The line for an answer written straight to the socket, before any request could be read. */
-export function logRefusedConnection(log: FastifyBaseLogger, statusCode: number, code: string | undefined): void {
-  log.info({ res: { statusCode }, code }, 'request refused');
+export function logRefusedConnection(log: FastifyBaseLogger, statusCode: number, note: RefusalNote): void {
+  log.info({ res: { statusCode }, ...note }, 'request refused');
 }
 
 const LEVEL_NAMES: Readonly<Record<number, string>> = { 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from './app.ts';
 import type { ServerOptions } from './config.ts';
 import { PATHS } from './routes.ts';
 import { EMPTY_RANKING } from './ranking-html.ts';
-import { FORM, rankingRows, register, registrationBody, submit } from './test-helpers.ts';
+import { FORM, rankingRows, rawExchange, register, registrationBody, submit } from './test-helpers.ts';
 
 /** Gives the options of a server on an empty database, and a cleanup to run after it closed. */
 export type Backend = () => Promise<{ options: ServerOptions; cleanup: () => Promise<void> }>;
@@ -255,6 +255,25 @@ export function describeWireSuite(name: string, backend: Backend): void {
         await register(base, 'Ana', 'ana@x.org');
         expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': key })).status).toBe(400);
         expect(await rankingRows(base)).toEqual(NOBODY);
+      });
+    });
+
+    describe('pipelined requests', () => {
+      const post = (body: string) =>
+        `POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+
+      // Sent in one write, so the server reads the bad request before any of the writes is stored.
+      it.each([
+        ['one write', 1],
+        ['three writes', 3],
+      ])('%s, then a malformed request: each write is answered, in order, before the refusal', async (_case, writes) => {
+        await register(base, 'Ana', 'ana@x.org');
+        const totals = Array.from({ length: writes }, (_, i) => 60 + i);
+        const text = await rawExchange(base, [totals.map((t) => post(`ana@x.org$$${t}`)).join('') + 'NOT HTTP\r\n\r\n'], 0, 5000);
+        const statuses = [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+        expect(statuses).toEqual([...Array(writes).fill(200), 400]);
+        const sum = totals.reduce((a, b) => a + b, 0);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', String(sum), String(writes * 10)]]);
       });
     });
 
