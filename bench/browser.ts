@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the production build served by Vite's
 // preview server on a free port, and a headless Chromium to open it in.
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../e2e/chromium.ts';
 
@@ -72,6 +72,45 @@ export const SLOW_4G = {
   downloadThroughput: (1.47 * 1024 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
+
+/** A network profile as `Network.emulateNetworkConditions` takes it. */
+export type NetworkProfile = typeof SLOW_4G;
+
+/** A worker's network event, as the worker's own DevTools target reports it. */
+export interface WorkerEvent {
+  readonly method: string;
+  readonly params: Record<string, unknown>;
+}
+
+/**
+ * Gives every worker that the page of `cdp` starts (its service worker above
+ * all) the page's network profile before the worker's first line runs, and
+ * passes the workers' network events to `onEvent`. DevTools throttles each
+ * target apart: an unthrottled service worker installs at loopback speed and
+ * fills the HTTP cache the page then reads, which no school's network does.
+ * Chromium slows only a page's CPU, never a worker's, so only the network is
+ * matched.
+ */
+export async function throttleWorkers(cdp: CDPSession, network: NetworkProfile, onEvent: (event: WorkerEvent) => void = () => {}): Promise<void> {
+  let id = 0;
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const message = JSON.parse(event.message) as { method?: string; params?: Record<string, unknown> };
+    if (message.method) onEvent({ method: message.method, params: message.params ?? {} });
+  });
+  cdp.on('Target.attachedToTarget', (event) => {
+    const { sessionId, targetInfo } = event;
+    const send = (method: string, params: object = {}) =>
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) }).catch(() => undefined);
+    // The target handles its messages in order, so it is throttled before it is let run.
+    if (targetInfo.type.endsWith('worker')) {
+      void send('Network.enable');
+      void send('Network.emulateNetworkConditions', network);
+    }
+    void send('Runtime.runIfWaitingForDebugger');
+  });
+  // Page-level auto-attach reaches the page's service worker; only the browser-level one needs the flat protocol.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+}
 
 /** The middle value of a list (the upper of the two middle ones for an even length); NaN for an empty one. */
 export const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;

@@ -9,13 +9,20 @@
 //   steps, the time
 //   the 155 steps take against their 15.5 s, and the share of steps whose frame
 //   was painted more than one frame (16.7 ms) after the frame it was due in;
+// - the same read in the reader on a first visit over a school's network
+//   (slow 4G for the page and its service worker, cold cache, through the
+//   app's own server), against the loopback read above: the steps never
+//   painted and those painted more than a frame late;
 // - the frame times of a page turn by mouse drag in the reader.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchChromium, serveBuild } from './browser.ts';
+import { startServer } from '../server/app.ts';
+import { launchChromium, serveBuild, SLOW_4G, throttleWorkers } from './browser.ts';
 import { comic, SEQUENCE_FRAMES } from '../src/data/art.ts';
 import { SEQUENCES } from '../src/hq/sequences.ts';
 
@@ -88,26 +95,34 @@ async function memoryAround(browserSession: CDPSession, work: () => Promise<void
   return { before, peak: Math.max(peak, total()) };
 }
 
-async function slowPage(browser: Browser): Promise<Page> {
+/** A page at a 4x CPU slowdown; on a school's network (`slow`), the page and its workers get the slow-4G profile. */
+async function slowPage(browser: Browser, slow = false): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slow) {
+    await throttleWorkers(cdp, SLOW_4G);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
   return page;
 }
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function runReader(browser: Browser, browserSession: CDPSession, base: string): Promise<Run> {
-  const page = await slowPage(browser);
+async function runReader(browser: Browser, browserSession: CDPSession, base: string, slow = false): Promise<Run> {
+  const page = await slowPage(browser, slow);
   await page.goto(`${base}#hq`);
-  await page.waitForSelector('#livro .stf__block');
+  await page.waitForSelector('#livro .stf__block', { timeout: 120_000 });
   await settle(1000);
   // The reader alone, on its cover: what the sequence adds is measured from here.
   const memory = await memoryAround(browserSession, async () => {
     const thumb = (await page.locator('#miniaturas .page-2').boundingBox())!;
     await page.mouse.click(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-    await page.waitForFunction((first) => document.querySelector('.pilha-topo')?.getAttribute('data-frame') === first, comic.frame('dupla1', 0));
+    await page.waitForFunction((first) => document.querySelector('.pilha-topo')?.getAttribute('data-frame') === first, comic.frame('dupla1', 0), {
+      timeout: 120_000,
+    });
     // Every change of the frame on view, with the start of the frame it was painted in; every tap's time.
     await page.evaluate(() => {
       const w = window as unknown as { __paints: { frame: string; painted: number }[]; __taps: number[] };
@@ -251,11 +266,11 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 };
 
-function lateShare(paints: Paint[]): { late: number; p95: number } {
+function lateShare(paints: Paint[]): { late: number; never: number; p95: number } {
   const delays = paints.map((p) => p.painted - p.due);
   // Due in one frame, painted in the next at the latest: anything later is more than one frame late.
   const late = delays.filter((d) => d > 2 * FRAME_MS).length;
-  return { late, p95: quantile(delays, 0.95) };
+  return { late, never: delays.filter((d) => d === Infinity).length, p95: quantile(delays, 0.95) };
 }
 
 async function main(): Promise<void> {
@@ -279,6 +294,16 @@ async function main(): Promise<void> {
     const byAdded = [...readers].sort((a, b) => added(a) - added(b));
     const reader = byAdded[Math.floor(byAdded.length / 2)]!;
     const naive = await inBrowser((browser, session) => runNaive(browser, session, base));
+    // A first read on a school's network, through the app's own server (its cache headers and compressed answers).
+    const dataDir = mkdtempSync(join(tmpdir(), 'zelaria-bench-'));
+    const server = await startServer({ dataDir, staticDir: DIST, logLevel: 'warn', rateLimitMax: 0 });
+    let firstRead: Run;
+    try {
+      firstRead = await inBrowser((browser, session) => runReader(browser, session, `${server.url}/`, true));
+    } finally {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
     const turn = await pageTurn(served.browser, base);
 
     const due = (LAST * STEP_MS) / 1000;
@@ -296,6 +321,12 @@ async function main(): Promise<void> {
     row('p95 paint delay', `${lr.p95.toFixed(0)} ms`, `${ln.p95.toFixed(0)} ms`);
     const ratio = added(naive) > 0 ? added(reader) / added(naive) : NaN;
     console.log(`memory added: reader / naive = ${ratio.toFixed(3)} (goal at most 0.15); late steps goal 0`);
+    const lf = lateShare(firstRead.paints);
+    console.log(
+      `first read on slow 4G (page and worker), cold cache: ${lf.never}/${firstRead.paints.length} steps never painted, ` +
+        `${lf.late}/${firstRead.paints.length} painted > 1 frame late, time of the steps ${(firstRead.stepsMs / 1000).toFixed(1)} s; ` +
+        `on loopback ${lr.never} never, ${lr.late} late (goal: 0 late)`,
+    );
     console.log(
       `page turn by drag: ${turn.length} frames, p50 ${quantile(turn, 0.5).toFixed(1)} ms, p95 ${quantile(turn, 0.95).toFixed(1)} ms, ` +
         `max ${Math.max(...turn).toFixed(1)} ms, ${turn.filter((t) => t > 2 * FRAME_MS).length} over ${(2 * FRAME_MS).toFixed(1)} ms`,

@@ -1,12 +1,20 @@
 // Loading on a school's network: the production build behind the app's own
 // server (compressed answers included), in Chromium under slow-4G emulation
 // (562.5 ms latency, 1.47 Mbit/s down, 675 kbit/s up) with a 4x CPU
-// slowdown and a cold cache, median of three runs:
+// slowdown of the page and a cold cache. The service worker's own requests
+// are throttled like the page's (Chromium cannot slow a worker's CPU). Median
+// of five runs, each measure alternating with its baseline:
 // - the splash's first picture on screen, against a bare page on the same
 //   server holding only that picture (goal: at most 1.3x its time);
-// - the battle's cover lift (its indicator starting to fade), opened directly
-//   (from the page's start) and opened after the versus screen as in a
-//   campaign (from the battle's start; goal: under 1 s);
+// - the battle's cover reached as a player reaches it, from a cold start on
+//   the home menu ("Jogar", a hero, the roulette, the versus screen): the art
+//   wait from the battle's start to the cover's lift (its indicator starting
+//   to fade; goal: at most 1 s) and to the cover gone (its mask faded out,
+//   950 ms later; goal: at most 1.95 s), beside the same with the service
+//   worker blocked;
+// - the battle's cover opened directly, from the page's start to its lift
+//   and to the cover gone (goal: gone within 4 s), and the page's requests
+//   until the lift;
 // - bytes on the wire and requests per screen opened directly, until the
 //   network is quiet: the screen's own (page, code, art), its sounds (fetched
 //   only where the browser lets it play them) and the pictures it fetched
@@ -19,13 +27,16 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
+import { pointOf } from '../e2e/harness.ts';
 import { home } from '../src/data/art.ts';
 import { SCREEN_NAMES } from '../src/platform/screen_names.ts';
-import { median, SLOW_4G } from './browser.ts';
+import { median, SLOW_4G, throttleWorkers } from './browser.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
-const RUNS = 3;
+/** `BENCH_RUNS=1` for a quick look while working; the figures to quote come from five. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
 const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' };
 
 /** Store contents a screen needs to open as in normal use. */
@@ -49,13 +60,24 @@ interface Run {
   sounds: () => { bytes: number; requests: number };
 }
 
-async function open(browser: Browser, url: string, store: Record<string, string>, throttle: boolean): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+interface OpenOptions {
+  /** Slow 4G for the page and its workers, 4x CPU for the page. */
+  readonly throttle: boolean;
+  /** Whether the page may register its service worker (as shipped) or not. */
+  readonly worker: 'on' | 'blocked';
+}
+
+async function open(browser: Browser, url: string, store: Record<string, string>, options: OpenOptions): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 1024, height: 768 },
+    serviceWorkers: options.worker === 'on' ? 'allow' : 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  if (throttle) {
+  if (options.throttle) {
+    await throttleWorkers(cdp, SLOW_4G);
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
@@ -115,11 +137,22 @@ async function open(browser: Browser, url: string, store: Record<string, string>
       window.addEventListener('app:navigate', (e) => {
         (w.__navigations as { name: string; at: number }[]).push({ name: String((e as CustomEvent).detail), at: performance.now() });
       });
-      // The cover lifts when its indicator starts to fade.
+      // A cover lifts when its indicator starts to fade, and is gone once its mask has faded out.
+      const lifts: Record<string, number> = {};
+      const gone: Record<string, number> = {};
+      w.__lifts = lifts;
+      w.__gone = gone;
       const watch = (): void => {
-        const status = document.querySelector('.screen-game_battle #status');
-        if (status && Number(getComputedStyle(status).opacity) < 1) w.__lift = performance.now();
-        else requestAnimationFrame(watch);
+        for (const name of ['game_start', 'game_battle']) {
+          const status = document.querySelector(`.screen-${name} #status`);
+          if (status && lifts[name] === undefined && Number(getComputedStyle(status).opacity) < 1) lifts[name] = performance.now();
+          const mask = document.querySelector<HTMLElement>(`.screen-${name} #preloader`);
+          if (mask && lifts[name] !== undefined && gone[name] === undefined) {
+            const style = getComputedStyle(mask);
+            if (style.display === 'none' || Number(style.opacity) === 0) gone[name] = performance.now();
+          }
+        }
+        requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
     },
@@ -154,18 +187,50 @@ async function paintOf(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** When the battle opened and when its cover lifted (page time); null if it never did. */
-async function liftOf(page: Page): Promise<{ lift: number; opened: number } | null> {
-  const handle = await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __lift?: number; __navigations: { name: string; at: number }[] };
-      const opened = w.__navigations.find((n) => n.name === 'game_battle');
-      return w.__lift !== undefined && opened ? { lift: w.__lift, opened: opened.at } : null;
-    },
-    null,
-    { timeout: 60_000, polling: 100 },
-  ).catch(() => null);
-  return handle ? ((await handle.jsonValue()) as { lift: number; opened: number }) : null;
+interface CoverTimes {
+  /** When the screen opened, its cover lifted and its mask was gone (page time). */
+  opened: number;
+  lift: number;
+  gone: number;
+}
+
+/** The cover times of screen `name`; null if it never lifted within two minutes. */
+async function coverOf(page: Page, name: string): Promise<CoverTimes | null> {
+  const handle = await page
+    .waitForFunction(
+      (n) => {
+        const w = window as unknown as { __lifts: Record<string, number>; __gone: Record<string, number>; __navigations: { name: string; at: number }[] };
+        const opened = w.__navigations.find((e) => e.name === n);
+        const [lift, gone] = [w.__lifts[n], w.__gone[n]];
+        return lift !== undefined && gone !== undefined && opened ? { opened: opened.at, lift, gone } : null;
+      },
+      name,
+      { timeout: 120_000, polling: 100 },
+    )
+    .catch(() => null);
+  return handle ? ((await handle.jsonValue()) as CoverTimes) : null;
+}
+
+/**
+ * A new campaign as a player starts it on a first visit: the home menu, "Jogar"
+ * as soon as the menu shows, the first hero as soon as the hero choice's cover
+ * lifts; the roulette and the versus screen lead to the battle. Returns the
+ * battle's cover times, from the battle's start.
+ */
+async function campaign(browser: Browser, base: string, worker: OpenOptions['worker']): Promise<{ lift: number; gone: number } | null> {
+  const run = await open(browser, `${base}#home`, {}, { throttle: true, worker });
+  try {
+    await paintOf(run.page, home.background.split('/').pop()!);
+    const jogar = await pointOf(run.page, '#btn_jogar');
+    await run.page.mouse.click(jogar.x, jogar.y);
+    if (!(await coverOf(run.page, 'game_start'))) return null;
+    const hero = await pointOf(run.page, '#zuno');
+    await run.page.mouse.click(hero.x, hero.y);
+    const times = await coverOf(run.page, 'game_battle');
+    return times ? { lift: times.lift - times.opened, gone: times.gone - times.opened } : null;
+  } finally {
+    await run.close();
+  }
 }
 
 async function quiet(run: Run, forMs: number): Promise<void> {
@@ -188,39 +253,61 @@ async function main(): Promise<void> {
   try {
     const splash: number[] = [];
     const bare: number[] = [];
-    const direct: number[] = [];
-    const afterVersus: number[] = [];
+    const direct: { lift: number; gone: number; requests: number }[] = [];
+    const played: { lift: number; gone: number }[] = [];
+    const playedBlocked: { lift: number; gone: number }[] = [];
+    const throttled = { throttle: true, worker: 'on' } as const;
     for (let i = 0; i < RUNS; i++) {
       for (const [list, url] of [
         [bare, `${base}bare.html`],
         [splash, base],
       ] as const) {
-        const run = await open(browser, url, {}, true);
+        const run = await open(browser, url, {}, throttled);
         list.push(await paintOf(run.page, home.splash1.split('/').pop()!));
         await run.close();
       }
-      for (const [list, hash] of [
-        [direct, 'game_battle'],
-        [afterVersus, 'game_choose_oponent'],
+      const run = await open(browser, `${base}#game_battle`, CAMPAIGN, throttled);
+      // The requests the page has made by the time the cover lifts.
+      let requestsAtLift = 0;
+      const lifted = run.page
+        .waitForFunction(() => (window as unknown as { __lifts: Record<string, number> }).__lifts.game_battle !== undefined, null, { timeout: 120_000, polling: 50 })
+        .then(() => {
+          requestsAtLift = run.traffic().requests;
+        })
+        .catch(() => undefined);
+      const times = await coverOf(run.page, 'game_battle');
+      await lifted;
+      if (times) direct.push({ lift: times.lift, gone: times.gone, requests: requestsAtLift });
+      await run.close();
+      for (const [list, worker] of [
+        [played, 'on'],
+        [playedBlocked, 'blocked'],
       ] as const) {
-        const run = await open(browser, `${base}#${hash}`, CAMPAIGN, true);
-        const times = await liftOf(run.page);
-        // Opened directly: from the page's start; in a campaign: from the battle's own start.
-        if (times) list.push(hash === 'game_battle' ? times.lift : times.lift - times.opened);
-        await run.close();
+        const times = await campaign(browser, base, worker);
+        if (times) list.push(times);
       }
     }
-    console.log(`slow 4G (562.5 ms, 1.47 Mbit/s), CPU 4x, cold cache, median of ${RUNS}`);
+    const of = <T>(list: readonly T[], pick: (t: T) => number): number => median(list.map(pick));
+    const missing = (list: readonly unknown[]) => (list.length < RUNS ? ` (${RUNS - list.length} of ${RUNS} runs never got there)` : '');
+    console.log(
+      `slow 4G (562.5 ms, 1.47 Mbit/s) for the page and its service worker (whose own requests are throttled alike; ` +
+        `Chromium slows no worker's CPU), CPU 4x for the page, cold cache, median of ${RUNS}`,
+    );
     console.log(`splash first picture   ${ms(median(splash))}   bare one-picture page ${ms(median(bare))}   ratio ${(median(splash) / median(bare)).toFixed(2)} (goal <= 1.3)`);
     console.log(
-      `battle cover lift      opened directly ${ms(median(direct))} from the page's start   ` +
-        `after the versus screen ${afterVersus.length ? ms(median(afterVersus)) : 'n/a (the versus screen did not lead to the battle)'} from the battle's start (goal < 1 s)`,
+      `battle cover, reached from the home menu through a new campaign, from the battle's start: art wait (lift) ${ms(of(played, (t) => t.lift))}, ` +
+        `gone ${ms(of(played, (t) => t.gone))}${missing(played)}; with the worker blocked: lift ${ms(of(playedBlocked, (t) => t.lift))}, ` +
+        `gone ${ms(of(playedBlocked, (t) => t.gone))}${missing(playedBlocked)} (goal: lift <= 1 s, gone <= 1.95 s with the cover's own 950 ms of fades)`,
+    );
+    console.log(
+      `battle cover, opened directly, from the page's start: lift ${ms(of(direct, (t) => t.lift))}, gone ${ms(of(direct, (t) => t.gone))}, ` +
+        `${of(direct, (t) => t.requests)} requests by the lift${missing(direct)} (goal: gone <= 4 s)`,
     );
 
     console.log('\nbytes on the wire per screen opened directly, until the network is quiet (no throttling; the bytes are the same)');
     console.log('screen                   own: requests      bytes   sounds: requests      bytes   ahead: requests      bytes');
     for (const name of SCREEN_NAMES) {
-      const run = await open(browser, `${base}#${name}`, STORE[name] ?? {}, false);
+      const run = await open(browser, `${base}#${name}`, STORE[name] ?? {}, { throttle: false, worker: 'on' });
       await run.page.waitForSelector(`.screen-${name}`, { timeout: 30_000 });
       await quiet(run, 1500);
       const { bytes, requests } = run.traffic();

@@ -16,7 +16,7 @@ import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
 import type { PlanReport } from '../src/offline/plan.ts';
 import { REPORT_FILE } from '../tools/build/offline.ts';
-import { median, SLOW_4G } from './browser.ts';
+import { median, SLOW_4G, throttleWorkers } from './browser.ts';
 
 const RUNS = 5;
 
@@ -38,9 +38,10 @@ const FIRST_SCREEN_PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** The school-network profile of `load.bench.ts`. */
+/** The school-network profile of `load.bench.ts`, for the page and its service worker alike. */
 async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  await throttleWorkers(cdp, SLOW_4G);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
 }
