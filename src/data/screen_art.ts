@@ -12,32 +12,35 @@ const SIDES: readonly SideWord[] = ['heroi', 'vilao'];
 const ROUNDS = [1, 2, 3] as const;
 
 /**
- * The battle's pictures for one fight: the figures at rest and shocked (the
- * hero's only once chosen), the lights, lamps and clock, the hand and the big
- * cards named in the two decks.
+ * The battle's pictures for one fight, those on view as it opens first: the
+ * arena, the figures at rest (of `heroes`: the chosen hero, or both before
+ * the choice), the lights, the clock, the hand; then what the fight shows
+ * later: the marks, the shocked figures, the big cards named in the two
+ * decks and the round lamps.
  */
 export function battleArt(
-  hero: HeroKey | null,
+  heroes: readonly HeroKey[],
   villain: VillainKey,
   virtueNames: readonly string[],
   viceNames: readonly string[],
 ): string[] {
-  const fighters = hero ? [hero, villain] : [villain];
+  const fighters = [...heroes, villain];
   return [
     loading.status,
     battle.background,
-    ...fighters.flatMap((key) => [battle.figure(key, false), battle.figure(key, true)]),
+    ...fighters.map((key) => battle.figure(key, false)),
     ...SIDES.flatMap((side) => (['verde', 'amarelo', 'vermelho'] as const).map((colour) => battle.light(colour, side))),
     battle.clockFace,
     battle.clockSprite,
     battle.clockLabel,
-    battle.markX,
-    battle.markTick,
     battle.quit,
     battle.claw,
     cards.virtueBack,
     cards.viceBack,
     ...HAND_ORDER.map((nome) => cards.virtueHand(nome)),
+    battle.markX,
+    battle.markTick,
+    ...fighters.map((key) => battle.figure(key, true)),
     ...virtueNames.map((nome) => cards.virtueBig(nome)),
     ...viceNames.map((nome) => cards.viceBig(nome)),
     ...SIDES.flatMap((side) => ROUNDS.flatMap((round) => [battle.roundLamp(side, true, round), battle.roundLamp(side, false, round)])),

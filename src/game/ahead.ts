@@ -1,11 +1,14 @@
 // Fetches the coming battle's pictures while the campaign screens before it
-// run, so its loading cover lifts almost at once. Called once the calling
-// screen's own art has loaded; the requests belong to that screen's scope.
+// run, so its loading cover lifts almost at once. Each campaign screen calls
+// it as it starts (from the home menu's "Jogar" on, the battle is certain):
+// the low priority leaves the screen's own pictures the network first, and
+// the requests belong to that screen's scope, the next screen taking over
+// whatever is left.
 
 import bemUrl from '../data/carat_bem.json?url&no-inline';
 import malUrl from '../data/carat_mal.json?url&no-inline';
 import { parseDeck } from '../data/cards.ts';
-import { isHeroKey, isVillainKey, VILLAINS, type VillainKey } from '../data/cast.ts';
+import { HEROES, isHeroKey, isVillainKey, VILLAINS, type VillainKey } from '../data/cast.ts';
 import { battleArt } from '../data/screen_art.ts';
 import { prefetchArt } from '../platform/prefetch_art.ts';
 import { prefetch, type ScreenContext } from '../platform/screens.ts';
@@ -24,9 +27,10 @@ export function prefetchBattle(ctx: ScreenContext): void {
   // The battle's code first: small, and the cover cannot go up without it.
   prefetch(['game_battle']);
   const stored = read('heroi');
-  const hero = isHeroKey(stored) ? stored : null;
+  // Before the choice, both heroes' figures: a few small pictures against a wait at the battle.
+  const heroes = isHeroKey(stored) ? [stored] : HEROES;
   const villain = comingVillain();
   ctx.readJson(bemUrl, (virtues) =>
-    ctx.readJson(malUrl, (vices) => prefetchArt(ctx.scope, battleArt(hero, villain, names(virtues), names(vices)))),
+    ctx.readJson(malUrl, (vices) => prefetchArt(ctx.scope, battleArt(heroes, villain, names(virtues), names(vices)))),
   );
 }

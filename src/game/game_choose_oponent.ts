@@ -45,5 +45,5 @@ export function start(ctx: ScreenContext): void {
   fx.slideTo(hero, 0, 0, DOOR_SLIDE_MS);
   ctx.sound(sounds.portaMetal);
   ctx.after(VERSUS_MS, () => ctx.go('game_battle'));
-  ctx.whenLoaded(() => prefetchBattle(ctx));
+  prefetchBattle(ctx);
 }

@@ -15,10 +15,11 @@ export function start(ctx: ScreenContext): void {
   const view = createHeroChoiceView(ctx, storedEntries(), () => ctx.go('home'));
   const choice = createHeroChoice({ view, after: ctx.after, go: ctx.go });
   choice.built();
+  // Behind this screen's own pictures, which it has just asked for.
+  prefetchBattle(ctx);
   ctx.whenLoaded(() => {
     cover.lift();
     choice.loaded();
     prefetch(['game_choose_oponent']);
-    prefetchBattle(ctx);
   }, view.laterPictures);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerRange, createLookup, keyOf, type OfflinePlan } from './files.ts';
+import { createHash } from 'node:crypto';
+import { answerRange, createLookup, keyOf, revisionOf, type OfflinePlan } from './files.ts';
 
 const SCOPE = 'https://escola.example/zelaria/';
 const plan: OfflinePlan = {
@@ -22,7 +23,7 @@ describe('finding the kept file of a request', () => {
     ['a comic frame', 'assets/images/dupla1/seq-000.jpg', 'no-cors', 'assets/images/dupla1/seq-000.jpg', 'dddd', 'comic'],
   ])('answers %s from its revision', (_what, path, mode, file, revision, group) => {
     const url = new URL(file, SCOPE).href;
-    expect(get(path, mode)).toEqual({ url, key: keyOf(url, revision), group });
+    expect(get(path, mode)).toEqual({ url, revision, key: keyOf(url, revision), group });
   });
 
   it.each([
@@ -67,5 +68,14 @@ describe('answering a byte range from a whole file', () => {
     const res = await answerRange(whole(), range);
     expect(res.status).toBe(200);
     expect((await res.arrayBuffer()).byteLength).toBe(10);
+  });
+});
+
+describe('a file\'s revision', () => {
+  it('is the hash the build writes into the plan', async () => {
+    for (const text of ['', 'bytes of index.html', 'ç'.repeat(5000)]) {
+      const bytes = new TextEncoder().encode(text);
+      expect(await revisionOf(bytes)).toBe(createHash('sha256').update(bytes).digest('hex').slice(0, 16));
+    }
   });
 });

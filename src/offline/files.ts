@@ -14,8 +14,21 @@ export interface OfflinePlan {
 
 export type Group = 'shell' | 'comic';
 
+/**
+ * What the page's network is busy with, as the page tells the worker: a
+ * screen's pictures (its own or fetched ahead) loading, a comic sequence
+ * playing, or nothing.
+ */
+export type NetworkUse = 'idle' | 'loading' | 'playing';
+
 /** The one cache of the app's files; its keys carry the file's revision, so versions share unchanged files. */
 export const CACHE_NAME = 'zelaria-files';
+
+/** A file's revision: the first 16 hex digits of the SHA-256 of its bytes, as the build and the worker work it out. */
+export async function revisionOf(bytes: ArrayBuffer | Uint8Array<ArrayBuffer>): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return [...digest.subarray(0, 8)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 /** The cache key of a file's revision (never requested from the server). */
 export function keyOf(url: string, revision: string): string {
@@ -25,6 +38,8 @@ export function keyOf(url: string, revision: string): string {
 export interface Hit {
   /** The file's address, to fetch it from the server. */
   readonly url: string;
+  /** A hash of the bytes this version expects (`revisionOf`). */
+  readonly revision: string;
   /** Where its bytes are kept. */
   readonly key: string;
   readonly group: Group;
@@ -45,7 +60,7 @@ export function createLookup(plan: OfflinePlan, scope: string): (request: Reques
   const files = new Map<string, Hit>();
   const add = (group: Group) => ([path, revision]: OfflineFile) => {
     const url = new URL(path, scope).href;
-    files.set(url, { url, key: keyOf(url, revision), group });
+    files.set(url, { url, revision, key: keyOf(url, revision), group });
   };
   plan.shell.forEach(add('shell'));
   plan.comic.forEach(add('comic'));

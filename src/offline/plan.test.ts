@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MANIFEST } from '../data/manifest.ts';
+import { SCREEN_NAMES } from '../platform/screen_names.ts';
 import { planOffline } from './plan.ts';
 
 const BUILT = ['index.html', 'bundle/index-x1.js', 'bundle/index-x1.css', '.vite/manifest.json', 'manifest.webmanifest'];
@@ -19,6 +20,17 @@ describe('the files the service worker keeps', () => {
       const sequenceOnly = entry.screens.length > 0 && entry.screens.every((s) => /^dupla\d$/.test(s));
       expect([entry.path, comic.includes(entry.path)]).toEqual([entry.path, sequenceOnly]);
     }
+  });
+
+  it('installs the build first, then the art in the order the screens lead through it', () => {
+    // The first screen that shows a file; the icons, shown by none, come last.
+    const firstScreen = (path: string) =>
+      Math.min(SCREEN_NAMES.length, ...MANIFEST.find((entry) => entry.path === path)!.screens.map((screen) => SCREEN_NAMES.indexOf(screen)));
+    const art = shell.slice(shell.length - MANIFEST.length + comic.length);
+    expect(shell.slice(0, shell.length - art.length).every((path) => BUILT.includes(path))).toBe(true);
+    const ranks = art.map(firstScreen);
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+    expect(art[0]).toBe('assets/images/home/splash1.png');
   });
 
   it('fetches the comic in reading order, each sequence with its clips', () => {

@@ -5,6 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import { MANIFEST, type AssetEntry } from '../data/manifest.ts';
+import { SCREEN_NAMES } from '../platform/screen_names.ts';
 import type { OfflineFile, OfflinePlan } from './files.ts';
 
 /** The art left out of the install: only the comic's sequences use it. */
@@ -41,7 +42,15 @@ export function planOffline(built: readonly string[], read: (path: string) => Ui
     return { path, revision: revisionOf(bytes), bytes: bytes.length };
   };
   const own = [...new Set(built)].filter((path) => !path.startsWith('.')).sort();
-  const shell = [...own, ...MANIFEST.filter((entry) => !isComicMedia(entry)).map((entry) => entry.path)].map(file);
+  // The art in the order a first visit needs it (the screens are named in the order the app leads
+  // through them), so that the files the page has just loaded come from the HTTP cache and the next
+  // screens' arrive before they open; the manifest's order within a screen.
+  const need = (entry: AssetEntry): number => Math.min(SCREEN_NAMES.length, ...entry.screens.map((screen) => SCREEN_NAMES.indexOf(screen)));
+  const art = MANIFEST.filter((entry) => !isComicMedia(entry))
+    .map((entry, index) => ({ entry, index }))
+    .sort((a, b) => need(a.entry) - need(b.entry) || a.index - b.index)
+    .map(({ entry }) => entry.path);
+  const shell = [...own, ...art].map(file);
   // In reading order, each sequence's frames and then its clips, so the first sequence is ready soonest.
   const rank = (entry: AssetEntry): string => `${entry.screens[0] ?? ''}${entry.kind === 'clip' ? 1 : 0}`;
   const comic = MANIFEST.filter(isComicMedia)

@@ -1,9 +1,14 @@
 // The service worker: keeps the app running without a network.
 //
 // - Install fetches the app shell and every screen's pictures and sounds into
-//   one cache, skipping files whose revision an earlier version already keeps.
+//   one cache, in the order the screens need them, skipping files whose
+//   revision an earlier version already keeps.
 // - The comic's frames and clips are fetched when the reader asks (in the
-//   background, two at a time) and kept whenever a sequence loads them.
+//   background) and kept whenever a sequence loads them.
+// - Those background downloads give way to the page, which says what its
+//   network is busy with: none while a screen's pictures load (its own or
+//   fetched ahead for the next screens) or a comic sequence plays, three
+//   otherwise.
 // - Kept files are answered from the cache first; everything else, the
 //   server's three endpoints above all, goes to the network untouched, so
 //   offline they fail at once and the screens show their own messages.
@@ -11,7 +16,7 @@
 //   other window of the app is open. Files that only older versions used are
 //   deleted once no window can be running one.
 
-import { answerRange, CACHE_NAME, createLookup, type Hit, type OfflineFile, type OfflinePlan } from './files.ts';
+import { answerRange, CACHE_NAME, createLookup, revisionOf, type Hit, type NetworkUse, type OfflineFile, type OfflinePlan } from './files.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Written by the build: the files of this version. */
@@ -26,15 +31,49 @@ const hits = (files: readonly OfflineFile[]): Hit[] =>
   });
 
 /**
- * Fetches a file fresh (past any HTTP cache still holding an older revision;
- * a file the page has just loaded costs a 304) and keeps it. Fetched ahead
- * of need it goes at low priority, so the screen on show gets the network first.
+ * Fetches a file and keeps it. A file the page has just loaded comes from the
+ * HTTP cache at no cost; when those bytes are not this version's (an older
+ * revision still held there), it is fetched fresh. Fetched ahead of need it
+ * goes at low priority, so the screen on show gets the network first.
  */
 async function fetchAndKeep(cache: Cache, hit: Hit, priority: RequestPriority): Promise<Response> {
-  const response = await fetch(hit.url, { cache: 'no-cache', credentials: 'same-origin', priority });
+  const get = (mode: RequestCache) => fetch(hit.url, { cache: mode, credentials: 'same-origin', priority });
+  let response = await get('default');
+  if (response.ok && (await revisionOf(await response.clone().arrayBuffer())) !== hit.revision) response = await get('no-cache');
   if (!response.ok) throw new Error(`${hit.url}: ${response.status}`);
   await cache.put(hit.key, response.clone());
   return response;
+}
+
+/**
+ * Background downloads at once, by what the page's network is busy with. On
+ * a school's link the page's pictures wait on round trips, six at a time over
+ * HTTP/1.1: every connection the worker takes makes the next screen wait
+ * longer, and what the page loads meanwhile reaches the worker later from
+ * the HTTP cache at no cost.
+ */
+const WIDTH: Readonly<Record<NetworkUse, number>> = { idle: 3, loading: 0, playing: 0 };
+/** Until the page says otherwise, it is loading: a new worker starts while the page's first screens do. */
+let use: NetworkUse = 'loading';
+let running = 0;
+let waiting: (() => void)[] = [];
+
+function wakeAll(): void {
+  const woken = waiting;
+  waiting = [];
+  for (const wake of woken) wake();
+}
+
+/** Runs `work` once the page's use of the network leaves room for one more background download. */
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  while (running >= WIDTH[use]) await new Promise<void>((wake) => waiting.push(wake));
+  running += 1;
+  try {
+    return await work();
+  } finally {
+    running -= 1;
+    wakeAll();
+  }
 }
 
 /** Tries a file three times: one dropped request on a school's Wi-Fi should not cost the whole install. */
@@ -49,21 +88,23 @@ async function keepOne(cache: Cache, hit: Hit): Promise<void> {
   }
 }
 
-/** Keeps every file not kept yet, `width` fetches at a time; a file that keeps failing fails the whole. */
-async function keepAll(files: readonly Hit[], width: number): Promise<void> {
+/** Keeps every file not kept yet, in order, as the page leaves room; a file that keeps failing fails the whole. */
+async function keepAll(files: readonly Hit[]): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   const present = new Set((await cache.keys()).map((request) => request.url));
   const queue = files.filter((hit) => !present.has(hit.key));
   const worker = async (): Promise<void> => {
-    for (let hit = queue.shift(); hit; hit = queue.shift()) await keepOne(cache, hit);
+    for (let hit = queue.shift(); hit; hit = queue.shift()) {
+      const next = hit;
+      await inTurn(() => keepOne(cache, next));
+    }
   };
-  await Promise.all(Array.from({ length: Math.min(width, queue.length) }, worker));
+  await Promise.all(Array.from({ length: Math.min(WIDTH.idle, queue.length) }, worker));
 }
 
 self.addEventListener('install', (event) => {
-  // Three at a time leaves the browser's other connections to the server for the screen on show.
   // A second pass fetches anything an older version's clean-up took away meanwhile.
-  event.waitUntil(keepAll(hits(plan.shell), 3).then(() => keepAll(hits(plan.shell), 3)));
+  event.waitUntil(keepAll(hits(plan.shell)).then(() => keepAll(hits(plan.shell))));
 });
 
 /**
@@ -118,7 +159,7 @@ let comicRun: Promise<void> | null = null;
 
 /** The comic's files, in reading order; a run cut short (the browser ends idle workers) resumes next time. */
 function keepComic(): Promise<void> {
-  comicRun ??= keepAll(hits(plan.comic), 2)
+  comicRun ??= keepAll(hits(plan.comic))
     .catch(() => undefined)
     .finally(() => {
       comicRun = null;
@@ -134,8 +175,15 @@ async function takeOver(reply: MessagePort | undefined): Promise<void> {
   if (taking) await self.skipWaiting();
 }
 
+const isUse = (value: unknown): value is NetworkUse => typeof value === 'string' && value in WIDTH;
+
 self.addEventListener('message', (event) => {
-  const type = (event.data as { type?: unknown } | null)?.type;
+  const data = event.data as { type?: unknown; use?: unknown } | null;
+  const type = data?.type;
+  if (type === 'network-use' && isUse(data?.use)) {
+    use = data.use;
+    wakeAll();
+  }
   if (type === 'keep-comic') event.waitUntil(keepComic());
   if (type === 'take-over') event.waitUntil(takeOver(event.ports[0]));
   if (type === 'started') event.waitUntil(appWindows().then((windows) => (windows.length <= 1 ? removeStale() : undefined)));

@@ -10,6 +10,7 @@
 // the app addresses it) once it is on view, and taps on it are taps on the top
 // frame. A moved frame flies off on a second canvas that lets taps through.
 
+import { holdNetwork } from './network_use.ts';
 import type { Scope } from './scope.ts';
 import { reducedMotion } from './access.ts';
 import { easeOut, tween, type Tween } from './tween.ts';
@@ -158,6 +159,8 @@ export function frameStack(scope: Scope, host: HTMLElement, frames: readonly str
     );
   };
 
+  // While the stack is on show, its frames have the network to themselves.
+  scope.onDispose(holdNetwork('playing'));
   scope.onDispose(() => {
     flying?.stop();
     for (const index of [...decoded.keys()]) release(index);

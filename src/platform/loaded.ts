@@ -1,6 +1,7 @@
 // The "loaded" moment of a screen: every picture it shows, as an <img> or as a
 // background from a style rule, has loaded or failed.
 
+import { holdNetwork } from './network_use.ts';
 import type { Scope } from './scope.ts';
 
 const URL_IN_CSS = /url\(\s*(['"]?)(.*?)\1\s*\)/g;
@@ -27,9 +28,14 @@ export function picturesOf(root: HTMLElement): string[] {
 export function whenLoaded(scope: Scope, root: HTMLElement, then: () => void, extra: readonly string[] = []): void {
   const urls = [...new Set([...picturesOf(root), ...extra])];
   let left = urls.length;
+  // The service worker's background downloads give way until the screen's pictures are in.
+  const release = left > 0 ? holdNetwork('loading') : () => {};
+  scope.onDispose(release);
   const settle = (): void => {
     left -= 1;
-    if (left === 0 && !scope.disposed) then();
+    if (left > 0) return;
+    release();
+    if (!scope.disposed) then();
   };
   if (left === 0) {
     queueMicrotask(() => {

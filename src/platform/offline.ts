@@ -1,9 +1,11 @@
 // The page's side of offline play: registering the service worker, letting a
 // new version take over as the app starts (never while it runs), asking the
-// worker to keep the comic's frames, and asking the browser to keep the
-// site's storage. Each does nothing where service workers or the storage
-// manager are missing (an old web view, a page opened from a file).
+// worker to keep the comic's frames, telling it what the page's network is
+// busy with, and asking the browser to keep the site's storage. Each does
+// nothing where service workers or the storage manager are missing (an old
+// web view, a page opened from a file).
 
+import type { NetworkUse } from '../offline/files.ts';
 import { after } from './scheduler.ts';
 
 /** The service worker's file, beside index.html; the build writes it under this name. */
@@ -68,9 +70,16 @@ export function registerWorker(): void {
   const container = workers();
   if (!container || import.meta.hot) return;
   const register = (): void => {
-    container.register(WORKER_FILE, { updateViaCache: 'none' }).catch((error: unknown) => {
-      console.warn('Zelaria: the app will not work offline', error);
-    });
+    container.register(WORKER_FILE, { updateViaCache: 'none' }).then(
+      (registration) => {
+        // A version that starts installing hears at once what the page is doing.
+        tellVersions(registration);
+        registration.addEventListener('updatefound', () => tellVersions(registration));
+      },
+      (error: unknown) => {
+        console.warn('Zelaria: the app will not work offline', error);
+      },
+    );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
@@ -88,6 +97,30 @@ export function keepComicOffline(): void {
     .getRegistration()
     .then((registration) => (registration ? container.ready : null))
     .then((ready) => ready?.active?.postMessage({ type: 'keep-comic' }))
+    .catch(() => undefined);
+}
+
+let networkUse: NetworkUse = 'idle';
+
+/** Tells every version of the worker (installing, waiting, in charge) what the page's network is busy with. */
+function tellVersions(registration: ServiceWorkerRegistration): void {
+  for (const worker of new Set([registration.installing, registration.waiting, registration.active])) {
+    worker?.postMessage({ type: 'network-use', use: networkUse });
+  }
+}
+
+/**
+ * Tells the worker what the page's network is busy with, so that its
+ * background downloads give way while a screen's pictures load or a comic
+ * sequence plays.
+ */
+export function tellNetworkUse(use: NetworkUse): void {
+  networkUse = use;
+  const container = workers();
+  if (!container) return;
+  container
+    .getRegistration()
+    .then((registration) => registration && tellVersions(registration))
     .catch(() => undefined);
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope } from './scope.ts';
+import { networkUse } from './network_use.ts';
 import { PREFETCH_CONCURRENCY, prefetchArt, resetPrefetchedArt } from './prefetch_art.ts';
 
 /** Pictures the page asked for, settled by hand. */
@@ -29,30 +30,44 @@ afterEach(() => vi.unstubAllGlobals());
 describe('prefetchArt', () => {
   it('asks at low priority, a few at a time, each picture once', () => {
     const scope = createScope();
-    prefetchArt(scope, [...paths(6), ...paths(2)]);
+    const all = PREFETCH_CONCURRENCY + 2;
+    prefetchArt(scope, [...paths(all), ...paths(2)]);
     expect(asked()).toEqual(paths(PREFETCH_CONCURRENCY).map((p) => `/${p}`));
     expect(FakeImage.made.every((i) => i.fetchPriority === 'low')).toBe(true);
 
     FakeImage.made[0]!.onload!();
     FakeImage.made[1]!.onerror!();
-    expect(asked()).toHaveLength(6);
+    expect(asked()).toHaveLength(all);
     for (const image of FakeImage.made.slice(2)) image.onload!();
     // Asked again by the next screen: already in the cache, so nothing more is fetched.
-    prefetchArt(createScope(), paths(6));
-    expect(asked()).toHaveLength(6);
+    prefetchArt(createScope(), paths(all));
+    expect(asked()).toHaveLength(all);
   });
 
   it('drops what is still queued when the screen that asked ends, and lets the next screen ask again', () => {
     const versus = createScope();
-    prefetchArt(versus, paths(8));
+    const all = PREFETCH_CONCURRENCY + 2;
+    prefetchArt(versus, paths(all));
     versus.dispose();
     for (const image of FakeImage.made.slice()) image.onload!();
     expect(asked()).toHaveLength(PREFETCH_CONCURRENCY);
 
-    prefetchArt(createScope(), paths(8));
-    expect(asked()).toEqual(paths(8).map((p) => `/${p}`));
+    prefetchArt(createScope(), paths(all));
+    expect(asked()).toEqual(paths(all).map((p) => `/${p}`));
     // A screen already gone asks for nothing.
     prefetchArt(versus, paths(2, 100));
-    expect(asked()).toHaveLength(8);
+    expect(asked()).toHaveLength(all);
+  });
+
+  it('keeps the network marked as loading until the last picture still under way has arrived', () => {
+    const versus = createScope();
+    prefetchArt(versus, paths(PREFETCH_CONCURRENCY + 3));
+    expect(networkUse()).toBe('loading');
+    versus.dispose();
+    const underWay = FakeImage.made.slice();
+    for (const image of underWay.slice(1)) image.onload!();
+    expect(networkUse()).toBe('loading');
+    underWay[0]!.onerror!();
+    expect(networkUse()).toBe('idle');
   });
 });

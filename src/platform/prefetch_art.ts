@@ -6,10 +6,16 @@
 // already under way finish, since the next screen is usually the one that
 // needs them.
 
+import { holdNetwork } from './network_use.ts';
 import type { Scope } from './scope.ts';
 
-/** Requests at once: enough to fill a slow link, leaving the browser's other connections to the screen. */
-export const PREFETCH_CONCURRENCY = 4;
+/**
+ * Requests at once: as many as a browser opens to one server over HTTP/1.1.
+ * On a slow link each answer waits a round trip, so fewer leave the line idle;
+ * the screen's own pictures still go first, since a browser hands a free
+ * connection to the most urgent request waiting.
+ */
+export const PREFETCH_CONCURRENCY = 6;
 
 interface Queued {
   readonly url: string;
@@ -19,11 +25,13 @@ interface Queued {
 const settled = new Set<string>();
 const underWay = new Map<string, HTMLImageElement>();
 let queue: Queued[] = [];
+/** Held while anything is queued or under way, so the service worker's background downloads give way. */
+let release: (() => void) | null = null;
 
 function pump(): void {
   while (underWay.size < PREFETCH_CONCURRENCY) {
     const next = queue.shift();
-    if (!next) return;
+    if (!next) break;
     const probe = new Image();
     probe.fetchPriority = 'low';
     probe.decoding = 'async';
@@ -36,6 +44,11 @@ function pump(): void {
     probe.onerror = settle;
     underWay.set(next.url, probe);
     probe.src = next.url;
+  }
+  if (queue.length > 0 || underWay.size > 0) release ??= holdNetwork('loading');
+  else {
+    release?.();
+    release = null;
   }
 }
 
@@ -54,6 +67,7 @@ export function prefetchArt(scope: Scope, paths: readonly string[]): void {
   if (!added) return;
   scope.onDispose(() => {
     queue = queue.filter((q) => q.scope !== scope);
+    pump();
   });
   pump();
 }
@@ -63,4 +77,6 @@ export function resetPrefetchedArt(): void {
   queue = [];
   underWay.clear();
   settled.clear();
+  release?.();
+  release = null;
 }
