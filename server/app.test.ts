@@ -4,11 +4,11 @@ import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
-import type { ServerOptions } from './config.ts';
+import { DEFAULT_RANKING_RATE_LIMIT, type ServerOptions } from './config.ts';
 import { RANKING_HEADER } from './ranking-html.ts';
 import { PATHS } from './routes.ts';
 import { openSqlite, SQLITE_FILE } from './sqlite.ts';
-import { FORM, rankingRows, rawExchange, register, submit, tempDir } from './test-helpers.ts';
+import { connectFrom, FORM, rankingRows, rawExchange, register, submit, tempDir } from './test-helpers.ts';
 import { describeWireSuite } from './wire-suite.ts';
 
 describeWireSuite('SQLite', async () => {
@@ -31,14 +31,47 @@ describe('the server', () => {
     }
   });
 
-  describe('limits each address on the two POST endpoints', () => {
-    it('answers 429 past the limit, on each endpoint separately, never on the ranking', async () => {
-      const { url } = await start({ rateLimitMax: 3 });
+  describe('limits each address', () => {
+    it('answers 429 past the limit, on each endpoint separately, the ranking on a count of its own', async () => {
+      const { url } = await start({ rateLimitMax: 3, rankingRateLimitMax: 5 });
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await register(url, 'Ana', 'ana@x.org')).status);
       expect(statuses).toEqual([200, 200, 200, 429]);
       expect((await submit(url, 'ana@x.org$$80')).status).toBe(200);
-      for (let i = 0; i < 5; i++) expect((await fetch(url + PATHS.ranking)).status).toBe(200);
+      const readings = [];
+      for (let i = 0; i < 6; i++) readings.push((await fetch(url + PATHS.ranking)).status);
+      expect(readings).toEqual([200, 200, 200, 200, 200, 429]);
+      // Another address still reads it, and the reads used up none of the writes.
+      const other = connectFrom(url, '127.0.0.2');
+      expect(await other.get(PATHS.ranking)).toBe('HTTP/1.1 200 OK');
+      other.close();
+      expect((await submit(url, 'ana@x.org$$80')).status).toBe(200);
+    });
+
+    it('lets a class open the ranking together well inside the default limit', async () => {
+      const { url } = await start();
+      const class30 = await Promise.all(Array.from({ length: 30 }, () => fetch(url + PATHS.ranking)));
+      expect(class30.map((r) => r.status)).toEqual(Array(30).fill(200));
+      expect(DEFAULT_RANKING_RATE_LIMIT).toBeGreaterThanOrEqual(5 * 30);
+    });
+
+    it('serves an address on a bounded number of connections, the next ones waiting unread and then closed', async () => {
+      const { url } = await start({ connectionsPerAddress: 2 });
+      const held = [connectFrom(url, '127.0.0.1'), connectFrom(url, '127.0.0.1')];
+      for (const connection of held) expect(await connection.get(PATHS.ranking)).toBe('HTTP/1.1 200 OK');
+      // Two more may wait for a place; the one after them is closed unanswered.
+      const waiting = [connectFrom(url, '127.0.0.1'), connectFrom(url, '127.0.0.1')];
+      const answers = waiting.map((connection) => connection.get(PATHS.ranking));
+      const past = connectFrom(url, '127.0.0.1');
+      expect(await past.get(PATHS.ranking)).toBeNull();
+      // Another address is served meanwhile, and a place that frees goes to the first waiting.
+      const elsewhere = connectFrom(url, '127.0.0.3');
+      expect(await elsewhere.get(PATHS.ranking)).toBe('HTTP/1.1 200 OK');
+      held[0]!.close();
+      expect(await answers[0]).toBe('HTTP/1.1 200 OK');
+      held[1]!.close();
+      expect(await answers[1]).toBe('HTTP/1.1 200 OK');
+      for (const connection of [...waiting, elsewhere]) connection.close();
     });
 
     it('shares one count per address between processes through a Redis store, and lets requests through when it fails', async () => {

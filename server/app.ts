@@ -5,7 +5,8 @@
 import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { DEFAULT_CORS_ORIGINS, DEFAULT_KEEP_ALIVE_MS, DEFAULT_RATE_LIMIT, type ServerOptions } from './config.ts';
+import { limitedServer, refusalWarnings } from './address-limits.ts';
+import { DEFAULT_ADDRESS_LIMITS, DEFAULT_CORS_ORIGINS, DEFAULT_KEEP_ALIVE_MS, DEFAULT_RANKING_RATE_LIMIT, DEFAULT_RATE_LIMIT, type ServerOptions } from './config.ts';
 import { DatabaseUnavailableError, openRepository, type Repository } from './repository.ts';
 import { registerRoutes } from './routes.ts';
 import { clientErrorHandler, frameworkErrorHandler, nodeServerOptions, plainAnswer, registerRequestChecks } from './answers.ts';
@@ -27,7 +28,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const keepAliveTimeout = options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_MS;
   const origins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const headers = securityHeaders(origins);
+  let refused = (): void => {};
   const app = Fastify({
+    serverFactory: limitedServer(
+      {
+        connections: options.connectionsPerAddress ?? DEFAULT_ADDRESS_LIMITS.connections,
+        requestsPerTurn: options.requestsPerTurn ?? DEFAULT_ADDRESS_LIMITS.requestsPerTurn,
+      },
+      () => refused(),
+    ),
     logger: {
       level: options.logLevel ?? 'info',
       serializers,
@@ -52,6 +61,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     frameworkErrors: frameworkErrorHandler(headers),
     clientErrorHandler: clientErrorHandler(headers),
   });
+
+  refused = refusalWarnings((count) => app.log.warn({ refused: count }, 'connections refused: an address over its limit'));
 
   const repository = await openRepository({
     dataDir: resolve(options.dataDir ?? 'data'),
@@ -79,7 +90,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerSecurity(app, origins, headers);
   registerRequestChecks(app, headers);
   const max = options.rateLimitMax ?? DEFAULT_RATE_LIMIT.max;
-  if (max > 0) {
+  const rankingMax = options.rankingRateLimitMax ?? DEFAULT_RANKING_RATE_LIMIT;
+  const timeWindow = options.rateLimitWindowMs ?? DEFAULT_RATE_LIMIT.windowMs;
+  if (max > 0 || rankingMax > 0) {
     const shared = options.rateLimitRedis === undefined ? {} : {
       redis: options.rateLimitRedis,
       nameSpace: 'zelaria-rate-limit-',
@@ -89,7 +102,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(rateLimit, { global: false, ...shared });
   }
   await registerRoutes(app, repository, {
-    rateLimit: max > 0 ? { max, timeWindow: options.rateLimitWindowMs ?? DEFAULT_RATE_LIMIT.windowMs } : false,
+    rateLimit: max > 0 ? { max, timeWindow } : false,
+    rankingRateLimit: rankingMax > 0 ? { max: rankingMax, timeWindow } : false,
     rankingCacheMs: options.rankingCacheMs ?? 1000,
   });
   const staticDir = resolve(options.staticDir ?? 'dist');

@@ -15,6 +15,23 @@ export const DEFAULT_CORS_ORIGINS = ['capacitor://localhost', 'http://localhost'
 export const DEFAULT_RATE_LIMIT = { max: 60, windowMs: 60_000 } as const;
 
 /**
+ * Ranking reads per address in the same window. A class opening the ranking
+ * together asks for it some thirty times; this leaves room for several
+ * classes behind one school address opening it again and again.
+ */
+export const DEFAULT_RANKING_RATE_LIMIT = 300;
+
+/**
+ * What one address may hold. A browser opens at most six connections to a
+ * server, and the app, once installed, only one for its three requests, so a
+ * school of eighty tablets behind one NAT address loading the app together
+ * stays under 512. Requests per turn only order work, they refuse none: an
+ * address's 17th request in one turn starts in the next, a fraction of a
+ * millisecond later.
+ */
+export const DEFAULT_ADDRESS_LIMITS = { connections: 1024, requestsPerTurn: 8 } as const;
+
+/**
  * How long an idle keep-alive connection stays open. Behind a load balancer it
  * must be longer than the balancer's own idle time-out, or the balancer now and
  * then sends a request down a connection the server is just closing (a 502).
@@ -38,7 +55,13 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** Requests per address per window on each POST endpoint; 0 turns the limit off. */
   rateLimitMax?: number;
+  /** Ranking reads per address per window (default 300); 0 turns that limit off. */
+  rankingRateLimitMax?: number;
   rateLimitWindowMs?: number;
+  /** Open connections one client address may hold (default 512); 0 turns the limit off. */
+  connectionsPerAddress?: number;
+  /** Requests of one address started per event-loop turn (default 16); 0 starts every request at once. */
+  requestsPerTurn?: number;
   /**
    * An ioredis client (the package is not bundled: install it to use this),
    * through which several server processes share one count per address.
@@ -111,7 +134,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, terminal =
     dataDir: resolve(env.DATA_DIR?.trim() || 'data'),
     staticDir: resolve(env.STATIC_DIR?.trim() || 'dist'),
     rateLimitMax: int(env, 'RATE_LIMIT_MAX', DEFAULT_RATE_LIMIT.max),
+    rankingRateLimitMax: int(env, 'RANKING_RATE_LIMIT_MAX', DEFAULT_RANKING_RATE_LIMIT),
     rateLimitWindowMs: int(env, 'RATE_LIMIT_WINDOW_MS', DEFAULT_RATE_LIMIT.windowMs),
+    connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_ADDRESS_LIMITS.connections),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     bodyLimit: int(env, 'BODY_LIMIT', 4096),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 10_000),

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import { plainAnswer } from './answers.ts';
+import { CachedRead } from './cached-read.ts';
 import { CompressedBody } from './compression.ts';
 import { noteForLog } from './logging.ts';
 import { renderRanking } from './ranking-html.ts';
@@ -19,39 +20,15 @@ export const PATHS = {
 
 export const RANKING_SIZE = 50;
 
-export interface RouteOptions {
-  rateLimit: { max: number; timeWindow: number } | false;
-  rankingCacheMs: number;
+interface RateLimit {
+  max: number;
+  timeWindow: number;
 }
 
-/**
- * The rendered ranking, reused for a short while. A write through this
- * process drops it at once, so a player sees their own result on the next
- * read; writes through other processes show within `ttlMs`.
- */
-class RankingCache {
-  private html: CompressedBody | null = null;
-  private expires = 0;
-  private generation = 0;
-
-  constructor(private readonly repository: Repository, private readonly ttlMs: number) {}
-
-  invalidate(): void {
-    this.generation++;
-    this.html = null;
-  }
-
-  async get(): Promise<CompressedBody> {
-    if (this.html !== null && Date.now() < this.expires) return this.html;
-    const started = this.generation;
-    const html = new CompressedBody(renderRanking(await this.repository.ranking(RANKING_SIZE)));
-    // A write that landed while this read ran may be missing from it: keep it only if none did.
-    if (this.ttlMs > 0 && started === this.generation) {
-      this.html = html;
-      this.expires = Date.now() + this.ttlMs;
-    }
-    return html;
-  }
+export interface RouteOptions {
+  rateLimit: RateLimit | false;
+  rankingRateLimit: RateLimit | false;
+  rankingCacheMs: number;
 }
 
 const refuse = (reply: FastifyReply, status: number, reason: string): FastifyReply => {
@@ -63,8 +40,10 @@ const refuse = (reply: FastifyReply, status: number, reason: string): FastifyRep
 const ok = (reply: FastifyReply): FastifyReply => reply.code(200).type('text/plain; charset=utf-8').send('ok');
 
 export async function registerRoutes(app: FastifyInstance, repository: Repository, options: RouteOptions): Promise<void> {
-  const ranking = new RankingCache(repository, options.rankingCacheMs);
+  const ranking = new CachedRead(async () => new CompressedBody(renderRanking(await repository.ranking(RANKING_SIZE))), options.rankingCacheMs);
   const limited = options.rateLimit === false ? {} : { config: { rateLimit: options.rateLimit } };
+  // Counted apart from the writes, so reading the ranking never uses up a player's submissions.
+  const rankingLimited = options.rankingRateLimit === false ? {} : { config: { rateLimit: options.rankingRateLimit } };
 
   // Registration: a URL-encoded form, and nothing else.
   await app.register(async (scope) => {
@@ -113,7 +92,7 @@ export async function registerRoutes(app: FastifyInstance, repository: Repositor
   });
 
   // A full ranking is several KB of table rows: compressed once per render for clients that accept it.
-  app.get(PATHS.ranking, async (request, reply) => {
+  app.get(PATHS.ranking, rankingLimited, async (request, reply) => {
     const { body, encoding } = (await ranking.get()).for(request.headers['accept-encoding']);
     if (encoding) reply.header('content-encoding', encoding);
     return reply

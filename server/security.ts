@@ -78,17 +78,15 @@ export async function registerSecurity(
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
   });
+  // CORS is granted to the listed origins only: the server's own pages are
+  // same-origin and need no grant. Fixed options are worked out once, where a
+  // per-request delegator would have the plugin rebuild them on every request.
   await app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      callback(null, {
-        origin: origin !== undefined && originAllowed(origin, request, allowed) ? origin : false,
-        methods: ['GET', 'HEAD', 'POST'],
-        // The score submission's resend key is the one header the app adds.
-        allowedHeaders: ['Content-Type', 'Idempotency-Key'],
-        maxAge: 600,
-      });
-    },
+    origin: [...allowed],
+    methods: ['GET', 'HEAD', 'POST'],
+    // The score submission's resend key is the one header the app adds.
+    allowedHeaders: ['Content-Type', 'Idempotency-Key'],
+    maxAge: 600,
   });
   // A page of another site may not post in a visitor's name; requests without
   // an Origin header (the app's own navigations, curl) are not browsers' cross-site posts.

@@ -72,6 +72,53 @@ export function rawExchange(url: string, chunks: string[], gapMs = 0, ms = 3000)
   });
 }
 
+/**
+ * A keep-alive connection from a loopback address of the caller's choice
+ * (any of 127.0.0.0/8 reaches a server on 127.0.0.1): `get` sends a GET and
+ * resolves with the status line, or with null once the server has closed the
+ * connection without answering.
+ */
+export function connectFrom(url: string, localAddress: string): { get: (path: string) => Promise<string | null>; close: () => void } {
+  const { port, hostname } = new URL(url);
+  const socket = connect({ port: Number(port), host: hostname, localAddress });
+  let received = '';
+  let closed = false;
+  let waiter: (() => void) | undefined;
+  socket.on('data', (d: Buffer) => {
+    received += d.toString('latin1');
+    waiter?.();
+  });
+  const gone = () => {
+    closed = true;
+    waiter?.();
+  };
+  socket.on('close', gone);
+  socket.on('error', gone);
+  /** One whole answer off the front of what has arrived, or undefined while it is incomplete. */
+  const takeAnswer = (): string | undefined => {
+    const end = received.indexOf('\r\n\r\n');
+    if (end < 0) return undefined;
+    const length = Number(/\r\ncontent-length: *(\d+)/i.exec(received.slice(0, end))?.[1] ?? 0);
+    if (received.length < end + 4 + length) return undefined;
+    const statusLine = received.slice(0, received.indexOf('\r\n'));
+    received = received.slice(end + 4 + length);
+    return statusLine;
+  };
+  return {
+    get: (path) =>
+      new Promise((resolve) => {
+        waiter = () => {
+          const answer = takeAnswer();
+          if (answer !== undefined) resolve(answer);
+          else if (closed) resolve(null);
+        };
+        if (closed) return resolve(null);
+        socket.write(`GET ${path} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+      }),
+    close: () => socket.destroy(),
+  };
+}
+
 /** An answer read off the wire: status, headers by lower-case name, body. */
 export function parseAnswer(text: string): { status: number; headers: Record<string, string>; body: string } {
   const split = text.indexOf('\r\n\r\n');
