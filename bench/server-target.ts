@@ -32,6 +32,7 @@ if (mode === 'zelaria') {
     staticDir: '/nonexistent',
     // The limiter stays on, so its cost is measured, but never trips.
     rateLimitMax: 1_000_000_000,
+    rankingRateLimitMax: 1_000_000_000,
     rankingCacheMs: Number(process.env.RANKING_CACHE_MS ?? 1000),
     logLevel: process.env.LOG_LEVEL ?? 'info',
   });
