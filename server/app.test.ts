@@ -141,6 +141,30 @@ describe('the server', () => {
     expect((await submit(server.url, 'ana@x.org$$80')).status).toBe(200);
   });
 
+  it('keeps answering while a write waits for a lock held by another process', async () => {
+    const server = await start({ busyTimeoutMs: 3000 });
+    await register(server.url, 'Ana', 'ana@x.org');
+    const other = new Database(join(server.dataDir, SQLITE_FILE));
+    other.exec('BEGIN IMMEDIATE');
+    const repository = server.app.repository;
+    const submitted = new Promise<void>((resolve) => {
+      const submitScore = repository.submitScore.bind(repository);
+      repository.submitScore = (score) => (resolve(), submitScore(score));
+    });
+    const order: string[] = [];
+    const score = submit(server.url, 'ana@x.org$$80').then((res) => (order.push('score'), res.status));
+    await submitted;
+    // While the write waits, other requests are answered: the process is not held by it.
+    for (let i = 0; i < 3; i++) {
+      expect((await fetch(server.url + '/nothing-here')).status).toBe(404);
+      order.push('other');
+    }
+    other.exec('ROLLBACK');
+    other.close();
+    expect(await score).toBe(200);
+    expect(order).toEqual(['other', 'other', 'other', 'score']);
+  });
+
   it('never writes an address, a name, a date of birth or a body to its log', async () => {
     let log = '';
     const logStream = new Writable({ write: (chunk, _enc, done) => ((log += chunk.toString()), done()) });

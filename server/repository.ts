@@ -80,6 +80,6 @@ export async function openRepository(options: RepositoryOptions): Promise<Reposi
       statementTimeoutMs: options.busyTimeoutMs,
     });
   }
-  const { openSqlite } = await import('./sqlite.ts');
-  return openSqlite(options.dataDir, options.busyTimeoutMs);
+  const { openSqliteThread } = await import('./sqlite-thread.ts');
+  return openSqliteThread(options.dataDir, options.busyTimeoutMs);
 }

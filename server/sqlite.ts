@@ -61,14 +61,16 @@ function migrate(db: Database.Database): void {
   }).immediate();
 }
 
+/** A lock held elsewhere past the busy time-out is "unavailable" (503); any other error stays as it is. */
+export function sqliteBusy(err: unknown): unknown {
+  return (err as { code?: string }).code?.startsWith('SQLITE_BUSY') ? new DatabaseUnavailableError('database is busy') : err;
+}
+
 function busyAware<T>(work: () => T): Promise<T> {
   try {
     return Promise.resolve(work());
   } catch (err) {
-    if ((err as { code?: string }).code?.startsWith('SQLITE_BUSY')) {
-      return Promise.reject(new DatabaseUnavailableError('database is busy'));
-    }
-    return Promise.reject(err);
+    return Promise.reject(sqliteBusy(err));
   }
 }
 
