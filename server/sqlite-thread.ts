@@ -30,7 +30,6 @@ require(workerData.tsx).require(workerData.entry, workerData.entry);`;
 class SqliteThread {
   private readonly worker: Worker;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (err: Error) => void }>();
-  private outbox: Call[] = [];
   private lastId = 0;
   stopped: Error | null = null;
 
@@ -57,21 +56,14 @@ class SqliteThread {
     this.worker.on('exit', (code) => stop(new Error(`the database thread exited with ${code}`)));
   }
 
-  /** Sends a call; the calls of one turn travel together, once the turn's requests have all been read. */
+  /** Sends a call at once; the thread groups whatever reaches it together. */
   call(db: number, method: string, args: unknown[]): Promise<unknown> {
     if (this.stopped !== null) return Promise.reject(new DatabaseUnavailableError('the database thread stopped'));
     const id = ++this.lastId;
     if (this.pending.size === 0) this.worker.ref();
     const answer = new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
-    if (this.outbox.length === 0) setImmediate(() => this.send());
-    this.outbox.push({ id, db, method, args });
+    this.worker.postMessage([{ id, db, method, args } satisfies Call]);
     return answer;
-  }
-
-  private send(): void {
-    const calls = this.outbox;
-    this.outbox = [];
-    this.worker.postMessage(calls);
   }
 }
 

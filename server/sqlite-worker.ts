@@ -1,8 +1,8 @@
 // The thread that owns the SQLite databases. better-sqlite3 runs every query
 // and every commit's fsync synchronously; here they hold this thread, never
-// the one answering requests. Calls come in batches (whatever the server
-// asked for in one turn, and whatever arrived while the last batch ran) and
-// the writes of a batch share one transaction, each call in a savepoint of
+// the one answering requests. Calls are taken in batches (all that has
+// arrived by the time a batch starts: a crowd's writes arrive while the last
+// batch is still syncing) and the writes of a batch share one transaction, each call in a savepoint of
 // its own, so one fsync covers them all and a failing call undoes only itself.
 // Every answer goes back only after that commit.
 
