@@ -1,5 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MANIFEST } from '../src/data/manifest.ts';
+import { ASSETS_DIR } from '../tools/assets/paths.ts';
+import { readStoryRecord, type Box } from '../tools/assets/story.ts';
 import { appEvents, openApp, launchBrowser, pointOf, swipe, tap, waitForScreen, type OpenOptions, type Pointer } from './harness.ts';
 
 let browser: Browser;
@@ -245,6 +248,45 @@ describe('the comic reader', () => {
       await tap(page, '.pilha-topo');
     }
     await waitForScreen(page, screen);
+    await page.context().close();
+  });
+});
+
+describe('the sequences under the reader\'s controls', () => {
+  const frames = MANIFEST.filter((entry) => entry.subject.type === 'sequenceFrame').map((entry) => entry.path);
+  const overlaps = (a: Box, b: Box): boolean => a[0] < b[2] && a[2] > b[0] && a[1] < b[3] && a[3] > b[1];
+
+  it.each([
+    [{ width: 1024, height: 768 }],
+    // A phone held in landscape: the stage and everything on it scaled down together.
+    [{ width: 740, height: 360 }],
+  ])('keep every story piece of every frame clear of the strip, the close button and the tutorial button in a %o window', async (viewport) => {
+    const record = readStoryRecord(ASSETS_DIR);
+    expect(frames.filter((path) => !record[path]), 'frames the art pipeline recorded no story for').toEqual([]);
+
+    const page = await openReader({ viewport });
+    await byThumbnail(page, 2, 'dupla1');
+    // What lies over a frame, in the frame's own pixels, as the reader lays it out.
+    const controls = await page.evaluate(() => {
+      const frame = document.querySelector('.quadro')!.getBoundingClientRect();
+      const scale = 1000 / frame.width;
+      return Object.fromEntries(
+        (['#miniaturas', '.closeall', '#botao_tutorial'] as const).map((selector) => {
+          const r = document.querySelector(selector)!.getBoundingClientRect();
+          return [selector, [(r.left - frame.left) * scale, (r.top - frame.top) * scale, (r.right - frame.left) * scale, (r.bottom - frame.top) * scale]];
+        }),
+      ) as Record<string, [number, number, number, number]>;
+    });
+    expect(controls['#miniaturas']![1]).toBeCloseTo(638, 0);
+
+    const covered = frames.flatMap((path) =>
+      (record[path] ?? []).flatMap(({ name, box }) =>
+        Object.entries(controls)
+          .filter(([, control]) => overlaps(box, control))
+          .map(([control]) => `${path} ${name} [${box.join(', ')}] under ${control}`),
+      ),
+    );
+    expect(covered).toEqual([]);
     await page.context().close();
   });
 });

@@ -8,6 +8,7 @@ import { checkArt } from './check.ts';
 import { generate } from './generate.ts';
 import { fileIn } from './paths.ts';
 import { readStamp, recordWritten, sha256 } from './stamp.ts';
+import { readStoryRecord } from './story.ts';
 
 /** One picture of every subject type and format, the animated indicator and a sprite among them. */
 function sample(): AssetEntry[] {
@@ -42,6 +43,17 @@ describe('the generator', () => {
     expect(gif).toBeDefined();
     const meta = await sharp(fileIn(dir, gif?.path ?? '')).metadata();
     expect(meta.pages).toBe(gif?.frames);
+  });
+
+  it('records, for the comic frame it draws, a box inside the frame for each piece of its story', () => {
+    const frame = SAMPLE.find((e) => e.subject.type === 'sequenceFrame');
+    if (!frame) throw new Error('the sample has no comic frame');
+    const pieces = readStoryRecord(dir)[frame.path] ?? [];
+    expect(pieces.map((piece) => piece.name)).toContain('heroes');
+    for (const { box } of pieces) {
+      const [left, top, right, bottom] = box;
+      expect([left >= 0, top >= 0, right <= 1000, bottom <= 760, left < right, top < bottom]).toEqual([true, true, true, true, true, true]);
+    }
   });
 
   it('writes the same bytes on every run', async () => {

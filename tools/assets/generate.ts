@@ -10,6 +10,7 @@ import { MANIFEST, type AssetEntry } from '../../src/data/manifest.ts';
 import { ASSETS_DIR, FONT_LICENCES, fileIn } from './paths.ts';
 import { runPool } from './pool.ts';
 import { clearJournal, readJournal, readStamp, sha256, sourceHash, writeStamp, type Stamp } from './stamp.ts';
+import { readStoryRecord, writeStoryRecord, type StoryBox } from './story.ts';
 import type { Done } from './worker.ts';
 
 /** How often a run records what it has written so far. */
@@ -49,6 +50,9 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateS
   // Files an unfinished run wrote are ours too, whatever its stamp missed.
   const previous: Stamp | null = stamp || Object.keys(journal).length > 0 ? { source: stamp?.source ?? 'partial', files: { ...stamp?.files, ...journal } } : null;
   const files: Record<string, string> = {};
+  // Where the comic frames we drew tell their story; an art pack's frames have no record.
+  const previousStory = readStoryRecord(outDir);
+  const story: Record<string, readonly StoryBox[]> = {};
   const kept: string[] = [];
   const todo: number[] = [];
   let upToDate = 0;
@@ -65,6 +69,8 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateS
       }
       if (previous?.source === source) {
         files[entry.path] = sha;
+        const boxes = previousStory[entry.path];
+        if (boxes) story[entry.path] = boxes;
         upToDate++;
         return;
       }
@@ -80,6 +86,7 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateS
   const progress = (result: Done): void => {
     const entry = MANIFEST[result.index];
     if (entry && result.sha) files[entry.path] = result.sha;
+    if (entry && result.story) story[entry.path] = result.story;
     if (performance.now() - savedAt < PROGRESS_SAVE_MS) return;
     savedAt = performance.now();
     writeStamp(outDir, { source: 'partial', files: { ...previous?.files, ...files } });
@@ -98,6 +105,8 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateS
   // Entries outside this run's selection keep what the last stamp knew of them.
   const carried = options.select ? Object.fromEntries(Object.entries(previous?.files ?? {}).filter(([path]) => !(path in files))) : {};
   writeStamp(outDir, { source: options.select ? 'partial' : source, files: { ...carried, ...files } });
+  const carriedStory = Object.fromEntries(Object.entries(previousStory).filter(([path]) => path in carried));
+  writeStoryRecord(outDir, { ...carriedStory, ...story });
   clearJournal(outDir);
   return { written: done.length, upToDate, kept, ms: performance.now() - started };
 }

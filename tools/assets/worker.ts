@@ -9,6 +9,7 @@ import { MANIFEST } from '../../src/data/manifest.ts';
 import { fileIn } from './paths.ts';
 import { renderEntry } from './render.ts';
 import { recordWritten } from './stamp.ts';
+import { storyBoxes, type StoryBox } from './story.ts';
 
 export interface Job {
   readonly index: number;
@@ -18,6 +19,8 @@ export interface Done {
   readonly index: number;
   readonly bytes?: number;
   readonly sha?: string;
+  /** For a comic frame, where its story pieces are drawn. */
+  readonly story?: readonly StoryBox[];
   readonly error?: string;
 }
 
@@ -30,6 +33,7 @@ port.on('message', async (job: Job) => {
   try {
     if (!entry) throw new Error(`no manifest entry ${job.index}`);
     const bytes = await renderEntry(entry);
+    const story = entry.subject.type === 'sequenceFrame' ? await storyBoxes(entry.subject.sequence, entry.subject.index) : undefined;
     const sha = createHash('sha256').update(bytes).digest('hex');
     const file = fileIn(outDir, entry.path);
     mkdirSync(dirname(file), { recursive: true });
@@ -39,7 +43,7 @@ port.on('message', async (job: Job) => {
     writeFileSync(part, bytes);
     recordWritten(outDir, entry.path, sha);
     renameSync(part, file);
-    const done: Done = { index: job.index, bytes: bytes.length, sha };
+    const done: Done = { index: job.index, bytes: bytes.length, sha, ...(story ? { story } : {}) };
     port.postMessage(done);
   } catch (error) {
     port.postMessage({ index: job.index, error: error instanceof Error ? (error.stack ?? error.message) : String(error) } satisfies Done);

@@ -3,6 +3,13 @@
 // track over the frame numbers, so consecutive frames differ by a small step
 // and the tap-driven stack of frames reads as animation. Speech and captions
 // appear around the frames where the reader's taps come to rest.
+//
+// The reader lays its thumbnail strip over each frame from y 638 down and its
+// close and tutorial buttons over the top corners, so every frame keeps what
+// tells the story (people, vehicles, speech, the crossing, the bus stop) out
+// of those places: only ground, sky and scenery run on under them. Each frame
+// hands its story pieces to the art pipeline, which records where they are
+// drawn.
 
 import type { SequenceName } from '../../../src/data/art.ts';
 import type { Fighter } from '../../../src/data/manifest.ts';
@@ -18,6 +25,53 @@ export const STOPS: Readonly<Record<SequenceName, readonly number[]>> = {
 };
 
 type Keys = readonly (readonly [number, number])[];
+
+/** Where speech and captions may stand: right of the tutorial button, left of the close button. */
+const SPEECH_LEFT = 112;
+const SPEECH_RIGHT = 900;
+
+/** A bubble's or caption's left edge, moved right or left as far as it takes to keep it clear of the top corners. */
+function speechX(x: number, w: number): number {
+  return Math.min(Math.max(x, SPEECH_LEFT), SPEECH_RIGHT - w);
+}
+
+/**
+ * The pieces of a frame that tell its story, each kept apart as well as drawn
+ * in its place, so that the art pipeline can find where each one lies.
+ */
+class Story {
+  private readonly world: { name: string; svg: string }[] = [];
+  private readonly frame: { name: string; svg: string }[] = [];
+
+  /** A piece drawn in the world's coordinates, under the camera; returned to be drawn in its place. */
+  inWorld(name: string, svg: string): string {
+    if (svg) this.world.push({ name, svg });
+    return svg;
+  }
+
+  /** A piece drawn in the frame's own coordinates (speech, captions, title cards). */
+  onFrame(name: string, svg: string): string {
+    if (svg) this.frame.push({ name, svg });
+    return svg;
+  }
+
+  /** Every piece as a whole frame of its own, alone on a clear ground. */
+  pieces(view: View): StoryPiece[] {
+    return [...this.world.map(({ name, svg }) => ({ name, svg: svgDoc(1000, 760, worldGroup(view, svg)) })), ...this.frame.map(({ name, svg }) => ({ name, svg: svgDoc(1000, 760, svg) }))];
+  }
+}
+
+/** One piece of a frame's story, as a 1000 x 760 picture holding that piece alone. */
+export interface StoryPiece {
+  readonly name: string;
+  readonly svg: string;
+}
+
+/** A frame as drawn, and its story pieces. */
+interface Drawn {
+  readonly svg: string;
+  readonly story: readonly StoryPiece[];
+}
 
 /** A value eased between keyframes (smoothstep), held before the first and after the last. */
 export function track(keys: Keys, t: number): number {
@@ -45,13 +99,15 @@ interface View {
   readonly zoom: number;
   /** The world height that stays put on screen while zooming. */
   readonly focusY: number;
+  /** How far the whole world is raised on screen, so its people and traffic stand clear of the strip below. */
+  readonly lift: number;
 }
 
 const sx = (v: View, x: number) => (x - v.camX) * v.zoom;
-const sy = (v: View, y: number) => v.focusY + (y - v.focusY) * v.zoom;
+const sy = (v: View, y: number) => v.focusY + (y - v.lift - v.focusY) * v.zoom;
 
 function worldGroup(v: View, body: string): string {
-  return `<g transform="translate(${n(-v.camX * v.zoom)} ${n(v.focusY * (1 - v.zoom))}) scale(${ns(v.zoom)})">${body}</g>`;
+  return `<g transform="translate(${n(-v.camX * v.zoom)} ${n(v.focusY * (1 - v.zoom) - v.lift * v.zoom)}) scale(${ns(v.zoom)})">${body}</g>`;
 }
 
 /** The walk cycle: a step with each foot, each followed by the pose that passes between them. */
@@ -93,10 +149,12 @@ function lane(base: number, dir: 1 | -1, spacing: number, distance: number, from
   return out;
 }
 
+/** The veil under the opening card. */
+const TITLE_VEIL = `<rect x="0" y="0" width="1000" height="760" fill="${INK}" opacity="0.35"/>`;
+
 /** The opening card, all in one panel above the heroes' heads. */
 function titleCard(chapter: string, subtitle: string): string {
   return (
-    `<rect x="0" y="0" width="1000" height="760" fill="${INK}" opacity="0.35"/>` +
     `<rect x="210" y="36" width="580" height="384" rx="30" fill="#fffaf0" stroke="${INK}" stroke-width="6"/>` +
     text(500, 126, 'Vultarim', { size: 84, fill: '#eb5757', stroke: INK, strokeWidth: 8 }) +
     text(500, 190, chapter, { size: 40, fill: INK }) +
@@ -200,8 +258,9 @@ function umbrella(x: number, base: number, scale: number, colour: string): strin
   );
 }
 
-function finish(body: string, defs: string, t: number, title: () => string): string {
-  return svgDoc(1000, 760, body + (t === 0 ? title() : ''), defs);
+function finish(body: string, defs: string, t: number, title: () => string, story: Story, view: View): Drawn {
+  const card = t === 0 ? TITLE_VEIL + story.onFrame('title', title()) : '';
+  return { svg: svgDoc(1000, 760, body + card, defs), story: story.pieces(view) };
 }
 
 // ---- dupla1: the way to school across the traffic, then the tree-lined street.
@@ -210,19 +269,37 @@ const D1 = {
   kidX: [[0, 130], [17, 230], [67, 880], [79, 905], [90, 930], [112, 1000], [133, 1420], [143, 1560], [155, 2010]] as Keys,
   kidBase: [[0, 632], [92, 632], [110, 446]] as Keys,
   kidScale: [[0, 0.6], [92, 0.6], [110, 0.42]] as Keys,
-  zoom: [[0, 1], [100, 1], [116, 1.5]] as Keys,
+  // Close enough to see the crossing, not so close that the near lane runs under the strip.
+  zoom: [[0, 1], [100, 1], [116, 1.35]] as Keys,
   carSpeed: [[0, 1], [78, 1], [86, 0], [110, 0], [120, 1]] as Keys,
   crossing: 1000,
+  lift: 30,
   row: buildingRow(seedOf('dupla1'), -400, 1300, 150, 300, WARM, { 2: 'Padaria', 5: 'Farmácia', 9: 'Banca' }),
   park: buildingRow(seedOf('dupla1-park'), 2150, 3200, 180, 220, ['#f6bd60'], { 0: 'Escola' }),
 };
 
-function dupla1(t: number, speech = true): string {
+/** A bubble kept clear of the top corners, its tail on the speaker. */
+function say(story: Story, x: number, y: number, w: number, content: readonly string[], at: { x: number; y: number }): string {
+  return story.onFrame('speech', bubble(speechX(x, w), y, w, content, at.x, at.y));
+}
+
+/** The narrator's caption, in the top left corner beside the tutorial button. */
+function tell(story: Story, w: number, content: readonly string[]): string {
+  return story.onFrame('caption', caption(SPEECH_LEFT, 20, w, content));
+}
+
+/** A traffic light drawn smaller, as one across the road. */
+function farLight(x: number, base: number, cars: 'green' | 'yellow' | 'red', walkers: 'stop' | 'walk'): string {
+  return `<g transform="translate(${x} ${base}) scale(0.7) translate(${-x} ${-base})">${trafficLight(x, base, cars, walkers)}</g>`;
+}
+
+function dupla1(t: number, speech = true): Drawn {
+  const story = new Story();
   const kidX = track(D1.kidX, t);
   const base = track(D1.kidBase, t);
   const scale = track(D1.kidScale, t);
   const zoom = track(D1.zoom, t);
-  const view: View = { camX: kidX - 470 / zoom, zoom, focusY: 446 };
+  const view: View = { camX: kidX - 470 / zoom, zoom, focusY: 446, lift: D1.lift };
   const from = view.camX - 20;
   const to = view.camX + 1000 / zoom + 20;
   const dist = travelled(D1.carSpeed, t, 22);
@@ -245,30 +322,29 @@ function dupla1(t: number, speech = true): string {
     drawRow(D1.park, 400, from, to) +
     sidewalk(from, to, 400, 452) +
     trees +
-    wrapper +
-    bin +
+    story.inWorld('litter', wrapper) +
+    story.inWorld('bin', bin) +
+    // Across the road, past the far end of the crossing: the children see it
+    // from the near kerb and stand beside it once they have crossed.
+    story.inWorld('light', farLight(D1.crossing + 80, 448, carsLight, walkLight)) +
     road(from, to, 452, 604) +
-    zebra(D1.crossing, 452, 604) +
-    lane(520, -1, 430, dist, from, to, CARS, 0.9, D1.crossing, gapWhen) +
-    lane(594, 1, 470, dist, from, to, CARS.slice(2), 1, D1.crossing, gapWhen) +
-    speeder +
-    sidewalk(from, to, 604, 760) +
-    kids +
-    // Past the far end of the crossing, clear of the children waiting before it; on the near
-    // kerb it stands in front of them once they have crossed.
-    trafficLight(D1.crossing + 80, 640, carsLight, walkLight);
+    story.inWorld('crossing', zebra(D1.crossing, 452, 604)) +
+    story.inWorld('traffic', lane(520, -1, 430, dist, from, to, CARS, 0.9, D1.crossing, gapWhen) + lane(594, 1, 470, dist, from, to, CARS.slice(2), 1, D1.crossing, gapWhen)) +
+    story.inWorld('speeder', speeder) +
+    sidewalk(from, to, 604, 760 + D1.lift) +
+    story.inWorld('heroes', kids);
   const zunoAt = { x: sx(view, kidX + 20), y: sy(view, base - 300 * scale) };
   const maviAt = { x: sx(view, kidX - 70 * scale / 0.6), y: sy(view, base - 300 * scale) };
   let talk = '';
-  if (showing(t, 17)) talk += caption(30, 24, 470, ['Manhã em Vultarim.', 'Zuno e Mavi vão para a escola.']);
-  if (showing(t, 67)) talk += bubble(maviAt.x - 60, 40, 340, ['Olha o sinal, Zuno!'], maviAt.x, maviAt.y);
-  if (showing(t, 79)) talk += bubble(zunoAt.x - 40, 30, 330, ['Ufa! Aquele carro', 'nem parou!'], zunoAt.x, zunoAt.y);
-  if (showing(t, 90)) talk += caption(30, 24, 520, ['O sinal fechou para os carros', 'e abriu para os pedestres.']);
-  if (showing(t, 112)) talk += bubble(Math.max(20, maviAt.x - 200), 40, 400, ['Na faixa é mais seguro!'], maviAt.x, maviAt.y);
-  if (showing(t, 133)) talk += bubble(Math.max(20, maviAt.x - 240), 20, 380, ['Quantas árvores!', 'Aqui o ar é fresquinho.'], maviAt.x, maviAt.y);
-  if (showing(t, 143)) talk += bubble(zunoAt.x - 80, 20, 380, ['Lixo no chão, não!', 'Vou levar até a lixeira.'], zunoAt.x, zunoAt.y);
-  if (t >= 152) talk += caption(30, 24, 440, ['E chegaram na hora certa.', 'Bom dia, escola!']);
-  return finish(sky() + clouds(t, 1.2) + worldGroup(view, world) + (speech ? talk : ''), skyDefs('#6ec6ff', '#d8f1ff'), t, () => titleCard('1 · O trânsito', 'A caminho da escola'));
+  if (showing(t, 17)) talk += tell(story, 470, ['Manhã em Vultarim.', 'Zuno e Mavi vão para a escola.']);
+  if (showing(t, 67)) talk += say(story, maviAt.x - 60, 40, 340, ['Olha o sinal, Zuno!'], maviAt);
+  if (showing(t, 79)) talk += say(story, zunoAt.x - 40, 30, 330, ['Ufa! Aquele carro', 'nem parou!'], zunoAt);
+  if (showing(t, 90)) talk += tell(story, 520, ['O sinal fechou para os carros', 'e abriu para os pedestres.']);
+  if (showing(t, 112)) talk += say(story, maviAt.x - 200, 40, 400, ['Na faixa é mais seguro!'], maviAt);
+  if (showing(t, 133)) talk += say(story, maviAt.x - 240, 20, 380, ['Quantas árvores!', 'Aqui o ar é fresquinho.'], maviAt);
+  if (showing(t, 143)) talk += say(story, zunoAt.x - 80, 20, 380, ['Lixo no chão, não!', 'Vou levar até a lixeira.'], zunoAt);
+  if (t >= 152) talk += tell(story, 440, ['E chegaram na hora certa.', 'Bom dia, escola!']);
+  return finish(sky() + clouds(t, 1.2) + worldGroup(view, world) + (speech ? talk : ''), skyDefs('#6ec6ff', '#d8f1ff'), t, () => titleCard('1 · O trânsito', 'A caminho da escola'), story, view);
 }
 
 // ---- dupla2: a busy square, small good deeds, and the sunset.
@@ -282,6 +358,7 @@ const D2 = {
   balloonY: [[50, 470], [66, 330], [72, 372]] as Keys,
   sunset: [[0, 0], [137, 0], [151, 1]] as Keys,
   grandpaX: [[0, 1560], [122, 1560], [137, 1740], [151, 1760]] as Keys,
+  lift: 60,
   row: buildingRow(seedOf('dupla2'), -300, 2600, 200, 260, ['#f6bd60', '#f7ede2', '#f5cac3', '#84a59d', '#f28482'], { 1: 'Café', 4: 'Livraria', 7: 'Sorvetes', 10: 'Museu' }),
 };
 
@@ -321,8 +398,9 @@ function bins(x: number, base: number): string {
     .join('');
 }
 
-function dupla2(t: number, speech = true, cast = true): string {
-  const view: View = { camX: track(D2.cam, t), zoom: 1, focusY: 0 };
+function dupla2(t: number, speech = true, cast = true): Drawn {
+  const story = new Story();
+  const view: View = { camX: track(D2.cam, t), zoom: 1, focusY: 0, lift: D2.lift };
   const from = view.camX - 20;
   const to = view.camX + 1020;
   const dusk = track(D2.sunset, t);
@@ -359,51 +437,56 @@ function dupla2(t: number, speech = true, cast = true): string {
   const world =
     skyline(seedOf('d2-sky'), from - 200, to + 200, 330, mixHex('#b9d7ea', '#c9a0c9', dusk)) +
     drawRow(D2.row, 420, from, to, dusk) +
-    `<rect x="${from}" y="420" width="${to - from}" height="340" fill="${mixHex('#e8d9c0', '#d9b99b', dusk)}"/>` +
-    Array.from({ length: 40 }, (_, i) => `<path d="M${Math.floor(from / 90) * 90 + i * 90},420 l-60,340" stroke="#cdb99b" stroke-width="2"/>`).join('') +
-    [420, 500, 600, 700].map((y) => `<path d="M${from},${y} H${to}" stroke="#cdb99b" stroke-width="2"/>`).join('') +
+    `<rect x="${from}" y="420" width="${to - from}" height="${340 + D2.lift}" fill="${mixHex('#e8d9c0', '#d9b99b', dusk)}"/>` +
+    Array.from({ length: 40 }, (_, i) => `<path d="M${Math.floor(from / 90) * 90 + i * 90},420 l-72,${340 + D2.lift}" stroke="#cdb99b" stroke-width="2"/>`).join('') +
+    [420, 500, 600, 700, 800].map((y) => `<path d="M${from},${y} H${to}" stroke="#cdb99b" stroke-width="2"/>`).join('') +
     tree(-40, 440, 1.3, Math.sin(t * 0.2)) +
     tree(1900, 440, 1.3, Math.sin(t * 0.2 + 1)) +
     tree(2300, 440, 1.2, Math.sin(t * 0.2 + 2)) +
     fountain(1350, 520, t) +
     // The crowd walks further back than the bins and the bench, so it passes behind them.
     crowd +
-    bins(700, 600) +
+    story.inWorld('bins', bins(700, 600)) +
     bench +
     pigeons(180, 640, t, t >= 104 && t < 118) +
-    litterer +
-    can +
-    girl +
+    story.inWorld('litter', litterer + can) +
+    story.inWorld('girl', girl) +
     // Given back, the balloon is the girl's again and stands behind whoever walks past in front of her.
-    (t >= 83 ? balloon : '') +
-    band +
+    story.inWorld('balloon', t >= 83 ? balloon : '') +
+    story.inWorld('band', band) +
     (cast
-      ? walker('mavi', maviX, 650, 0.62, t, moving(D2.maviX, t)) +
-        walker('zuno', zunoX, 660 - jump, 0.62, t + 1, moving(D2.zunoX, t), false, jump > 20 ? 'cheer' : 'rest') +
-        carried
+      ? story.inWorld(
+          'heroes',
+          walker('mavi', maviX, 650, 0.62, t, moving(D2.maviX, t)) +
+            walker('zuno', zunoX, 660 - jump, 0.62, t + 1, moving(D2.zunoX, t), false, jump > 20 ? 'cheer' : 'rest') +
+            carried,
+        )
       : '') +
-    grandpa +
-    (t < 83 ? balloon : '');
-  const at = (x: number) => sx(view, x);
+    story.inWorld('grandpa', grandpa) +
+    story.inWorld('balloon', t < 83 ? balloon : '');
+  // A speaker's place on the frame, from a point of the world.
+  const at = (x: number, y: number) => ({ x: sx(view, x), y: sy(view, y) });
   let talk = '';
-  if (showing(t, 18)) talk += caption(30, 24, 470, ['Sábado no largo:', 'feira, música e muita gente.']);
-  if (showing(t, 29)) talk += bubble(at(maviX) - 60, 30, 360, ['Ei! Aquele moço', 'jogou lixo no chão!'], at(maviX), 470);
-  if (showing(t, 39)) talk += bubble(at(maviX) - 100, 30, 400, ['Lata é metal: vai', 'na lixeira amarela!'], at(maviX), 470);
-  if (showing(t, 50)) talk += bubble(at(560) - 120, 60, 320, ['Desculpe!', 'Obrigado pela lição.'], at(560), 440);
-  if (showing(t, 60)) talk += bubble(at(1040) - 160, 60, 320, ['Perdi meu balão!'], at(1040), 500);
-  if (showing(t, 72)) talk += bubble(at(zunoX) - 220, 30, 220, ['Peguei!'], at(zunoX), 380);
-  if (showing(t, 83)) talk += bubble(at(1040) - 40, 60, 300, ['Obrigada, Zuno!'], at(1040), 500);
-  if (showing(t, 104)) talk += caption(30, 24, 440, ['Na praça, todos cuidam', 'de todos.']);
-  if (showing(t, 115)) talk += bubble(at(grandpaX) - 60, 40, 380, ['Ai, que sacolas', 'pesadas...'], at(grandpaX), 470);
-  if (showing(t, 122)) talk += bubble(at(maviX) - 300, 40, 400, ['Deixa que a gente ajuda!'], at(maviX), 470);
-  if (showing(t, 137)) talk += bubble(at(grandpaX) - 120, 40, 360, ['Que crianças gentis!'], at(grandpaX), 470);
-  if (t >= 148) talk += caption(30, 24, 420, ['E o dia terminou', 'com um sorriso.']);
+  if (showing(t, 18)) talk += tell(story, 470, ['Sábado no largo:', 'feira, música e muita gente.']);
+  if (showing(t, 29)) talk += say(story, at(maviX, 0).x - 60, 30, 360, ['Ei! Aquele moço', 'jogou lixo no chão!'], at(maviX, 470));
+  if (showing(t, 39)) talk += say(story, at(maviX, 0).x - 100, 30, 400, ['Lata é metal: vai', 'na lixeira amarela!'], at(maviX, 470));
+  if (showing(t, 50)) talk += say(story, at(560, 0).x - 120, 40, 320, ['Desculpe!', 'Obrigado pela lição.'], at(560, 440));
+  if (showing(t, 60)) talk += say(story, at(1040, 0).x - 160, 40, 320, ['Perdi meu balão!'], at(1040, 500));
+  if (showing(t, 72)) talk += say(story, at(zunoX, 0).x - 220, 30, 220, ['Peguei!'], at(zunoX, 380));
+  if (showing(t, 83)) talk += say(story, at(1040, 0).x - 40, 40, 300, ['Obrigada, Zuno!'], at(1040, 500));
+  if (showing(t, 104)) talk += tell(story, 440, ['Na praça, todos cuidam', 'de todos.']);
+  if (showing(t, 115)) talk += say(story, at(grandpaX, 0).x - 60, 40, 380, ['Ai, que sacolas', 'pesadas...'], at(grandpaX, 470));
+  if (showing(t, 122)) talk += say(story, at(maviX, 0).x - 300, 40, 400, ['Deixa que a gente ajuda!'], at(maviX, 470));
+  if (showing(t, 137)) talk += say(story, at(grandpaX, 0).x - 120, 40, 360, ['Que crianças gentis!'], at(grandpaX, 470));
+  if (t >= 148) talk += tell(story, 420, ['E o dia terminou', 'com um sorriso.']);
   const sunY = 120 + dusk * 200;
   return finish(
     sky() + `<circle cx="820" cy="${n(sunY)}" r="54" fill="${mixHex('#ffe066', '#ff8c42', dusk)}" stroke="${INK}" stroke-width="3"/>` + clouds(t, 0.8, mixHex('#ffffff', '#ffd6e0', dusk), 4) + worldGroup(view, world) + (speech ? talk : ''),
     skyDefs(mixHex('#5fb8ff', '#6a4c93', dusk), mixHex('#d8f1ff', '#ffb677', dusk)),
     t,
     () => titleCard('2 · O largo', 'Um sábado na praça'),
+    story,
+    view,
   );
 }
 
@@ -417,6 +500,7 @@ const D3 = {
   // She ends beside Zuno, under the right edge of the umbrella.
   lady: [[83, 1180], [94, 1080], [104, 1010]] as Keys,
   walkAll: [[0, 0], [94, 0], [104, 60]] as Keys,
+  lift: 50,
   row: buildingRow(seedOf('dupla3'), -300, 1800, 220, 360, COOL, { 3: 'Lanches', 6: 'Loja' }),
 };
 
@@ -431,16 +515,17 @@ function busStop(x: number, base: number): string {
   );
 }
 
-/** The rainbow after the rain: high over the rooftops, in front of them, or the tall buildings would hide it. */
-function rainbow(opacity: number): string {
+/** The rainbow after the rain, standing on the far kerb: high over the rooftops, in front of them, or the tall buildings would hide it. */
+function rainbow(opacity: number, base: number): string {
   if (opacity <= 0) return '';
   return `<g opacity="${n(opacity * 0.8)}" fill="none" stroke-width="16">${['#eb5757', '#f2994a', '#f2c94c', '#27ae60', '#2f80ed', '#9b51e0']
-    .map((c, i) => `<path d="M${40 + i * 16},400 A${460 - i * 16},${330 - i * 15} 0 0,1 ${960 - i * 16},400" stroke="${c}"/>`)
+    .map((c, i) => `<path d="M${40 + i * 16},${base} A${460 - i * 16},${290 - i * 15} 0 0,1 ${960 - i * 16},${base}" stroke="${c}"/>`)
     .join('')}</g>`;
 }
 
-function dupla3(t: number, speech = true): string {
-  const view: View = { camX: track(D3.cam, t), zoom: 1, focusY: 0 };
+function dupla3(t: number, speech = true): Drawn {
+  const story = new Story();
+  const view: View = { camX: track(D3.cam, t), zoom: 1, focusY: 0, lift: D3.lift };
   const from = view.camX - 20;
   const to = view.camX + 1020;
   const gloom = track(D3.gloom, t);
@@ -467,25 +552,29 @@ function dupla3(t: number, speech = true): string {
     `<path d="M${from},552 H${to}" stroke="#f2c94c" stroke-width="5" stroke-dasharray="34 20"/>` +
     lane(484, -1, 300, dist, from, to, CARS, 0.8, 0, 0) +
     lane(540, 1, 330, dist * 0.8, from, to, CARS.slice(3), 0.9, 0, 0) +
-    (busX < 1650 ? bus(busX, 578, -1, busX, 'Centro') : '') +
-    sidewalk(from, to, 580, 760, mixHex('#d9cbb6', '#9a9288', gloom)) +
+    story.inWorld('bus', busX < 1650 ? bus(busX, 578, -1, busX, 'Centro') : '') +
+    sidewalk(from, to, 580, 760 + D3.lift, mixHex('#d9cbb6', '#9a9288', gloom)) +
     puddles +
-    busStop(560, 660) +
-    queue +
-    lady +
-    (umbrellaOpen ? umbrella(kidsX + 30, 660, 1.3, umbrellaColour) : '') +
-    walker('mavi', kidsX - 40, 664, 0.6, t, moving(D3.walkAll, t)) +
-    walker('zuno', kidsX + 90, 668, 0.6, t + 1, moving(D3.walkAll, t), true);
-  const at = (x: number) => sx(view, x);
+    story.inWorld('stop', busStop(560, 660)) +
+    story.inWorld('queue', queue) +
+    story.inWorld('lady', lady) +
+    story.inWorld(
+      'heroes',
+      (umbrellaOpen ? umbrella(kidsX + 30, 660, 1.3, umbrellaColour) : '') +
+        walker('mavi', kidsX - 40, 664, 0.6, t, moving(D3.walkAll, t)) +
+        walker('zuno', kidsX + 90, 668, 0.6, t + 1, moving(D3.walkAll, t), true),
+    );
+  // A speaker's place on the frame, from a point of the world.
+  const at = (x: number, y: number) => ({ x: sx(view, x), y: sy(view, y) });
   let talk = '';
-  if (showing(t, 18)) talk += caption(30, 24, 420, ['Fim de tarde.', 'Trânsito na avenida.']);
-  if (showing(t, 29)) talk += bubble(at(kidsX + 90) - 240, 40, 340, ['Olha essas nuvens...'], at(kidsX + 90), 470);
-  if (showing(t, 61)) talk += bubble(at(kidsX - 40) - 330, 30, 380, ['Na fila, cada um', 'espera a sua vez.'], at(kidsX - 40), 470);
-  if (showing(t, 72)) talk += caption(30, 24, 420, ['O ônibus partiu.', 'E o céu escureceu.']);
-  if (showing(t, 83)) talk += bubble(at(kidsX + 90) - 120, 40, 220, ['Chuva!'], at(kidsX + 90), 470);
-  if (showing(t, 94)) talk += bubble(at(kidsX - 40) - 420, 30, 440, ['Senhora, venha para', 'o nosso guarda-chuva!'], at(kidsX - 40), 460);
-  if (showing(t, 104)) talk += bubble(at(ladyX) - 300, 40, 330, ['Muito obrigada,', 'crianças!'], at(ladyX), 480);
-  if (showing(t, 112)) talk += caption(30, 24, 460, ['Quando a gente ajuda,', 'a chuva passa depressa.']);
+  if (showing(t, 18)) talk += tell(story, 420, ['Fim de tarde.', 'Trânsito na avenida.']);
+  if (showing(t, 29)) talk += say(story, at(kidsX + 90, 0).x - 240, 40, 340, ['Olha essas nuvens...'], at(kidsX + 90, 470));
+  if (showing(t, 61)) talk += say(story, at(kidsX - 40, 0).x - 330, 30, 380, ['Na fila, cada um', 'espera a sua vez.'], at(kidsX - 40, 470));
+  if (showing(t, 72)) talk += tell(story, 420, ['O ônibus partiu.', 'E o céu escureceu.']);
+  if (showing(t, 83)) talk += say(story, at(kidsX + 90, 0).x - 120, 40, 220, ['Chuva!'], at(kidsX + 90, 470));
+  if (showing(t, 94)) talk += say(story, at(kidsX - 40, 0).x - 420, 30, 440, ['Senhora, venha para', 'o nosso guarda-chuva!'], at(kidsX - 40, 460));
+  if (showing(t, 104)) talk += say(story, at(ladyX, 0).x - 300, 40, 330, ['Muito obrigada,', 'crianças!'], at(ladyX, 480));
+  if (showing(t, 112)) talk += tell(story, 460, ['Quando a gente ajuda,', 'a chuva passa depressa.']);
   const ending =
     t >= 116
       ? `<rect x="300" y="250" width="400" height="110" rx="20" fill="#fffaf0" stroke="${INK}" stroke-width="6" opacity="${n(Math.min(1, (t - 115) / 5))}"/>` +
@@ -497,23 +586,30 @@ function dupla3(t: number, speech = true): string {
     sky() +
       clouds(t, 2.2, mixHex('#ffffff', '#6b7280', gloom), 7) +
       worldGroup(view, world) +
-      rainbow(track([[108, 0], [118, 1]], t)) +
+      rainbow(track([[108, 0], [118, 1]], t), sy(view, 400)) +
       rain(t, wet, seedOf('rain')) +
       flash +
       (speech ? talk : '') +
-      ending,
+      story.onFrame('ending', ending),
     skyDefs(skyTop, skyBottom),
     t,
     () => titleCard('3 · A chuva', 'Trânsito, chuva e um guarda-chuva'),
+    story,
+    view,
   );
 }
 
-const DRAW: Readonly<Record<SequenceName, (t: number, speech?: boolean, cast?: boolean) => string>> = { dupla1, dupla2, dupla3 };
+const DRAW: Readonly<Record<SequenceName, (t: number, speech?: boolean, cast?: boolean) => Drawn>> = { dupla1, dupla2, dupla3 };
 
 export function sequenceFrameSvg(sequence: SequenceName, index: number, w: number, h: number): string {
   void w;
   void h;
-  return DRAW[sequence](index);
+  return DRAW[sequence](index).svg;
+}
+
+/** What tells the story on a frame, piece by piece, each drawn alone where the frame draws it. */
+export function sequenceStory(sequence: SequenceName, index: number): readonly StoryPiece[] {
+  return DRAW[sequence](index).story;
 }
 
 /**
@@ -524,6 +620,6 @@ export function sequenceFrameSvg(sequence: SequenceName, index: number, w: numbe
  * draws them large in front of it.
  */
 export function sequenceStill(sequence: SequenceName, index: number, speech = false, cast = true): string {
-  return DRAW[sequence](index, speech, cast);
+  return DRAW[sequence](index, speech, cast).svg;
 }
 
