@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saleUrl } from '../src/shell/sale_url.ts';
 import { launchBrowser, openApp, swipe, tap, tapPoint, waitForScreen } from './harness.ts';
@@ -149,6 +150,41 @@ describe('the credits', () => {
     await page.clock.runFor(62_500);
     await tap(page, '#fechar');
     await waitForScreen(page, 'home');
+    await context.close();
+  });
+});
+
+/** The rows of the screen, top to bottom, that are black from edge to edge, as the screen's pixels show them. */
+async function blackRows(page: Page): Promise<number[]> {
+  const { data, info } = await sharp(await page.screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const rows: number[] = [];
+  for (let y = 0; y < info.height; y++) {
+    let black = 0;
+    for (let x = 0; x < info.width; x++) {
+      const i = (y * info.width + x) * 3;
+      if (data[i]! < 8 && data[i + 1]! < 8 && data[i + 2]! < 8) black++;
+    }
+    if (black === info.width) rows.push(y);
+  }
+  return rows;
+}
+
+describe('both credits rolls', () => {
+  it.each([
+    // screen, ms from its opening to the start of the roll
+    ['creditos', 0],
+    ['game_creditos', 3000],
+  ])('%s cover the whole screen with their picture at every moment of the roll, the last one included', async (screen, delay) => {
+    const { page, context } = await openApp(browser, { hash: screen });
+    await waitForScreen(page, screen);
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalHeight > 0));
+    let now = 0;
+    // Seconds into the roll; the last frame before it ends, and the moment it puts the strip back.
+    for (const at of [0, 60_000, 110_000, 124_984, 125_000]) {
+      await page.clock.runFor(delay + at - now);
+      now = delay + at;
+      expect(await blackRows(page), `black rows ${at} ms into the roll of ${screen}`).toEqual([]);
+    }
     await context.close();
   });
 });

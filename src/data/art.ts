@@ -6,6 +6,7 @@
 
 import { VILLAIN_LOOKS, HERO_LOOKS, type HeroKey, type VillainKey } from './cast.ts';
 import type { SideWord } from './cast.ts';
+import { STAGE_HEIGHT, STAGE_WIDTH } from '../platform/stage.ts';
 
 const IMG = 'assets/images';
 const AUDIO = 'assets/audio';
@@ -138,6 +139,15 @@ export const tutorial = {
 export const credits = {
   strip: `${IMG}/cadastro/creditos.jpg`,
 } as const;
+
+/** How far both credits strips roll up. */
+export const CREDITS_ROLL = 3000;
+
+/**
+ * Both credits pictures: a screen's height taller than the roll, so the
+ * picture covers the screen at every moment of it, the last included.
+ */
+export const CREDITS_PICTURE: readonly [number, number] = [STAGE_WIDTH, CREDITS_ROLL + STAGE_HEIGHT];
 
 export const sale = {
   picture: 'assets/TelaVendaHQAndroid.jpg',

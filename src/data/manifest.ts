@@ -16,6 +16,7 @@ import {
   clips,
   comic,
   credits,
+  CREDITS_PICTURE,
   fonts,
   heroChoice,
   home,
@@ -223,7 +224,7 @@ function shellDrafts(): Draft[] {
     ...tutorial.comic.map((path, slide) =>
       picture(path, [900, 675], ['tutorial_hq'], { type: 'tutorialSlide', tutorial: 'comic', slide }),
     ),
-    piece(credits.strip, [1024, 3000], ['creditos'], 'credits'),
+    piece(credits.strip, CREDITS_PICTURE, ['creditos'], 'credits'),
     piece(sale.picture, FULL, ['compra'], 'sale'),
   ];
 }
@@ -324,7 +325,7 @@ function campaignDrafts(): Draft[] {
     piece(victory.banner, [739, 270], ['game_victory'], 'victoryBanner'),
     piece(victory.doorLeft, [514, 768], ['game_victory'], 'victoryDoorLeft'),
     piece(victory.doorRight, [510, 768], ['game_victory'], 'victoryDoorRight'),
-    piece(campaignCredits.strip, [1024, 3000], ['game_creditos'], 'campaignCredits'),
+    piece(campaignCredits.strip, CREDITS_PICTURE, ['game_creditos'], 'campaignCredits'),
   ];
 }
 

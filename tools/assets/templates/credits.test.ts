@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CREDITS_PICTURE, CREDITS_ROLL } from '../../../src/data/art.ts';
 import { campaignCreditsSvg, creditsSvg } from './credits.ts';
 
-const W = 1024;
-const H = 3000;
+const [W, H] = CREDITS_PICTURE;
 
 /** Each line of text in the picture: its baseline and content (outlines and fills count once). */
 function lines(svg: string): { y: number; content: string }[] {
@@ -19,13 +19,23 @@ describe('credits strips', () => {
   it.each([
     ['home credits', creditsSvg(W, H)],
     ['campaign credits', campaignCreditsSvg(W, H)],
-  ])('%s end with the thanks, below every credit and inside the strip', (_, svg) => {
+  ])('%s end on the thanks, on the screen the roll stops at, below every credit', (_, svg) => {
     const all = lines(svg);
     const thanks = all.find((line) => line.content === 'Obrigado por jogar!');
     expect(thanks).toBeDefined();
     const lastCredit = Math.max(...all.filter((line) => line !== thanks).map((line) => line.y));
     // The cheering heroes stand around the thanks; a line of credits must not run into them.
     expect(thanks?.y ?? 0).toBeGreaterThan(lastCredit + 100);
+    expect(thanks?.y ?? 0).toBeGreaterThan(CREDITS_ROLL);
     expect(thanks?.y ?? H).toBeLessThan(H - 40);
+  });
+
+  it.each([
+    ['home credits', creditsSvg(W, H)],
+    ['campaign credits', campaignCreditsSvg(W, H)],
+  ])('%s name no build tools, only what a child can take in', (_, svg) => {
+    const words = lines(svg).map((line) => line.content).join(' ');
+    for (const tool of ['TypeScript', 'Vite', 'Fastify', 'SQLite', 'PostgreSQL', 'sharp', 'resvg']) expect(words).not.toContain(tool);
+    expect(words).toContain('SIL Open Font License 1.1');
   });
 });

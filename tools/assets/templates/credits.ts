@@ -1,8 +1,10 @@
-// The two credits strips (1024 x 3000, scrolled upwards by their screens): the
-// app's credits from the home menu, and the same credits after a won campaign,
-// opened by a gallery of the ten beaten villains.
+// The two credits strips, rolled upwards by their screens: the app's credits
+// from the home menu, and the same credits after a won campaign, opened by a
+// gallery of the ten beaten villains. A strip is a screen taller than its
+// roll, and the credits spread down it to a last screen that shows the
+// cheering heroes, so the roll never shows an empty screen and ends on a picture.
 
-import { VILLAINS } from '../../../src/data/cast.ts';
+import { HEROES, VILLAINS } from '../../../src/data/cast.ts';
 import { confetti, logo } from './backdrop.ts';
 import { INK, themeOf } from './characters.ts';
 import { placed } from './figures.ts';
@@ -11,35 +13,51 @@ import { fitSize, lines, panel, star, svgDoc, text } from './svg.ts';
 
 type Block = { readonly heading: string; readonly lines: readonly string[] };
 
-/** Who and what made the app; the libraries are the ones shipped or used to make the shipped files. */
+/**
+ * Who made the app, and the licence its font asks to be credited with: what a
+ * child reading the credits can take in. The tools the app is built with are
+ * listed for developers in the project's documentation.
+ */
 const CREDITS: readonly Block[] = [
   { heading: 'Criação', lines: ['Projeto Zelaria'] },
   { heading: 'Jogo de cartas', lines: ['Virtudes contra vícios,', 'com Zuno, Mavi e dez vilões'] },
   { heading: 'História em quadrinhos', lines: ['Vultarim', 'três passeios pela cidade'] },
   { heading: 'Arte e sons', lines: ['Desenhados e sintetizados', 'pelo próprio projeto'] },
   { heading: 'Fonte', lines: ['Comic Neue', '© 2014 The Comic Neue Project Authors', 'SIL Open Font License 1.1'] },
-  { heading: 'Feito com', lines: ['TypeScript · Vite · Fastify', 'SQLite · PostgreSQL', 'sharp · resvg · gifenc · lamejs'] },
 ];
 
 const LINE = 46;
+const HEADING = 106;
 
-/** The credits text from `top` down; returns the markup and where it ends. */
-function creditBlocks(top: number, colour: string, accent: string, gap = 110): { body: string; bottom: number } {
-  let y = top;
+/** The height a block of credits takes, without the gap after it. */
+const blockHeight = (block: Block) => HEADING + block.lines.length * LINE;
+
+/**
+ * The credits spread evenly from `top` to `bottom`, a friendly figure from
+ * the cast beside each gap between blocks, so no screen of the roll is empty.
+ */
+function creditBlocks(top: number, bottom: number, colour: string, accent: string): string {
+  const gap = (bottom - top - CREDITS.reduce((sum, block) => sum + blockHeight(block), 0)) / CREDITS.length;
+  const cast = [...HEROES, ...VILLAINS];
+  let y = top + gap / 2;
   let body = '';
-  for (const block of CREDITS) {
+  CREDITS.forEach((block, i) => {
     body += `<path d="${star(512, y - 14, 16, 7)}" fill="${accent}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`;
-    y += 50;
-    body += text(512, y, block.heading, { size: 44, fill: accent, stroke: INK, strokeWidth: 6 });
-    y += 56;
-    for (const line of block.lines) {
-      body += text(512, y, line, { size: 34, fill: colour });
-      y += LINE;
-    }
-    y += gap;
-  }
-  return { body, bottom: y };
+    body += text(512, y + 50, block.heading, { size: 44, fill: accent, stroke: INK, strokeWidth: 6 });
+    block.lines.forEach((line, j) => {
+      body += text(512, y + HEADING + j * LINE, line, { size: 34, fill: colour });
+    });
+    y += blockHeight(block) + gap;
+    // Beside the gap, on alternating sides, clear of the centred lines.
+    const key = cast[i % cast.length] ?? 'zuno';
+    const left = i % 2 === 0;
+    if (i < CREDITS.length - 1) body += placed(key, 'cheer', { x: left ? 70 : 794, y: y - gap / 2 - 150, w: 160, h: 250 }, !left);
+  });
+  return body;
 }
+
+/** Where the last screen of a strip `h` px tall begins: the one the roll ends on. */
+const lastScreen = (h: number) => h - 768;
 
 /** The heroes cheering over the last line. */
 function ending(y: number): string {
@@ -50,18 +68,9 @@ function ending(y: number): string {
   );
 }
 
-/** A shorter ending, the heroes either side of the last line, for the strip that opens with the gallery. */
-function endingRow(y: number): string {
-  return (
-    placed('mavi', 'cheer', { x: 60, y, w: 160, h: 250 }) +
-    placed('zuno', 'cheer', { x: 804, y, w: 160, h: 250 }, true) +
-    text(512, y + 150, 'Obrigado por jogar!', { size: 54, fill: '#ffd166', stroke: INK, strokeWidth: 8 })
-  );
-}
-
 /** The credits of the home menu's "©". */
 export function creditsSvg(w: number, h: number): string {
-  const { body, bottom } = creditBlocks(460, '#fff', '#ffd166');
+  const last = lastScreen(h);
   return svgDoc(
     w,
     h,
@@ -69,8 +78,9 @@ export function creditsSvg(w: number, h: number): string {
       confetti(3, 0, 0, w, 300, 40) +
       logo(512, 200, 110) +
       text(512, 340, 'Créditos', { size: 56, fill: '#fff', stroke: INK, strokeWidth: 8 }) +
-      body +
-      ending(Math.min(bottom, h - 560)),
+      creditBlocks(420, last, '#fff', '#ffd166') +
+      confetti(4, 0, last, w, 768, 40) +
+      ending(last + 150),
   );
 }
 
@@ -96,9 +106,7 @@ export function campaignCreditsSvg(w: number, h: number): string {
       nameLines(x + 86, y + 268, FIGHTER_NAMES[key])
     );
   }).join('');
-  // The gallery takes the top third, so the credits run closer together to
-  // leave room for the ending inside the 3000 px strip.
-  const { body, bottom } = creditBlocks(1190, '#fff', '#6fcf97', 44);
+  const last = lastScreen(h);
   return svgDoc(
     w,
     h,
@@ -109,7 +117,8 @@ export function campaignCreditsSvg(w: number, h: number): string {
       text(512, 310, 'e a cidade ficou melhor.', { size: 40, fill: '#fff', italic: true }) +
       text(512, 420, 'Vilões vencidos', { size: 40, fill: '#6fcf97', stroke: INK, strokeWidth: 6 }) +
       gallery +
-      body +
-      endingRow(bottom),
+      creditBlocks(1150, last, '#fff', '#6fcf97') +
+      confetti(9, 0, last, w, 768, 60) +
+      ending(last + 150),
   );
 }
