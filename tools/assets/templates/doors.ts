@@ -64,6 +64,14 @@ export function victoryDoorSvg(side: 'left' | 'right', w: number, h: number): st
   return door(side, w, h, VICTORY, '');
 }
 
+/**
+ * How far the winner's picture stands left of the banner's middle on the
+ * victory screen (banner 739 px wide at left 135, winner 518 px at left 220).
+ * The word is centred over the winner, so that a villain's sign, drawn at the
+ * top of its picture, covers the whole word after a lost fight.
+ */
+const WINNER_OFFSET = 220 + 518 / 2 - (135 + 739 / 2);
+
 export function victoryBannerSvg(w: number, h: number): string {
   const ribbon = `M40,${h * 0.34} L${w - 40},${h * 0.34} L${w - 8},${h * 0.62} L${w - 40},${h * 0.9} L40,${h * 0.9} L8,${h * 0.62}Z`;
   const sparkle = [
@@ -82,6 +90,6 @@ export function victoryBannerSvg(w: number, h: number): string {
       `<path d="${ribbon}" fill="#eb5757" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>` +
       `<path d="M60,${n(h * 0.42)} H${w - 60}" stroke="#ffb3b3" stroke-width="6" opacity="0.7"/>` +
       sparkle +
-      text(w / 2, h * 0.8, 'VITÓRIA!', { size: 118, fill: '#ffe066', stroke: INK, strokeWidth: 12, spacing: 6 }),
+      text(w / 2 + WINNER_OFFSET, h * 0.8, 'VITÓRIA!', { size: 118, fill: '#ffe066', stroke: INK, strokeWidth: 12, spacing: 6 }),
   );
 }

@@ -45,6 +45,12 @@ function battleFigure(key: Fighter, width: number, height: number, shocked: bool
 }
 
 /**
+ * How far above a hero button's bottom edge its name stands: the roulette
+ * turns over the button's lowest 40 px, so the name stays whole above it.
+ */
+export const CHOICE_NAME_RISE = 62;
+
+/**
  * A hero button while touched: the stage's panel lit up, the hero cheering.
  * It covers the whole button, so the resting hero the stage draws beneath
  * never shows through.
@@ -59,8 +65,8 @@ function choiceFigure(key: Fighter, width: number, height: number): string {
     lit +
       `<g clip-path="url(#lit)">${rays(width / 2, height * 0.4, height, '#fff', 14, 0.25)}</g>` +
       shadow +
-      placed(key, 'cheer', { x: 14, y: 14, w: width - 28, h: height - 80 }, key === 'zuno') +
-      text(width / 2, height - 22, FIGHTER_NAMES[key], { size: 38, fill: '#eb5757', stroke: INK, strokeWidth: 6 }),
+      placed(key, 'cheer', { x: 14, y: 14, w: width - 28, h: height - CHOICE_NAME_RISE - 58 }, key === 'zuno') +
+      text(width / 2, height - CHOICE_NAME_RISE, FIGHTER_NAMES[key], { size: 38, fill: '#eb5757', stroke: INK, strokeWidth: 6 }),
     defs,
   );
 }
@@ -94,8 +100,9 @@ function rouletteEntry(key: Fighter, width: number, height: number): string {
     width,
     height,
     `<g clip-path="url(#c)">${card}</g>` +
-      placed(key, 'rest', { x: 18, y: 18, w: width - 36, h: height - 86 }) +
-      namePlate(width / 2, height - 62, width - 30, FIGHTER_NAMES[key], INK, 28),
+      // The name on top: the claw over the roulette hides the bottom of the entry in front.
+      namePlate(width / 2, 16, width - 30, FIGHTER_NAMES[key], INK, 28) +
+      placed(key, 'rest', { x: 18, y: 66, w: width - 36, h: height - 84 }),
     clip,
   );
 }
@@ -115,7 +122,10 @@ function versusPanel(key: Fighter, width: number, height: number): string {
 /**
  * The winner under the victory banner: the screen lays this picture over the
  * banner's lower half, so its top is left to confetti and the winner stands
- * on a podium in the lower part, with the name on it.
+ * on a podium in the lower part, with the name on it. The banner is the same
+ * for every winner; when a villain won, a sign at the top of this picture
+ * lies over the banner's word and says who won, and the podium tells the
+ * child to try again, so a lost fight never reads as the child's own victory.
  */
 function victoryArt(key: Fighter, width: number, height: number): string {
   const rand = seeded(seedOf(`vitoria-${key}`));
@@ -129,15 +139,27 @@ function victoryArt(key: Fighter, width: number, height: number): string {
   const cy = podiumTop - 150;
   const glow = `<circle cx="${width / 2}" cy="${cy}" r="${width * 0.42}" fill="url(#g)"/>`;
   const defs = `<radialGradient id="g"><stop offset="0" stop-color="#fffbe0" stop-opacity="0.95"/><stop offset="0.6" stop-color="#ffe066" stop-opacity="0.5"/><stop offset="1" stop-color="#ffe066" stop-opacity="0"/></radialGradient>`;
+  const hero = isHero(key);
+  const plate = hero ? FIGHTER_NAMES[key] : 'Tente de novo!';
   const podium =
     `<path d="M${width / 2 - 170},${podiumTop} h340 l20,${height - podiumTop - 6} h-380z" fill="${themeOf(key)}" stroke="${INK}" stroke-width="6" stroke-linejoin="round"/>` +
     `<rect x="${width / 2 - 170}" y="${podiumTop}" width="340" height="14" fill="#fff" opacity="0.3"/>` +
-    text(width / 2, height - 24, FIGHTER_NAMES[key], { size: fitSize(FIGHTER_NAMES[key], 330, 40), fill: '#fff', stroke: INK, strokeWidth: 6 });
+    text(width / 2, height - 24, plate, { size: fitSize(plate, 330, 40), fill: '#fff', stroke: INK, strokeWidth: 6 });
   return svgDoc(
     width,
     height,
-    glow + confetti + podium + placed(key, 'cheer', { x: 100, y: 170, w: width - 200, h: podiumTop - 166 }),
+    glow + confetti + podium + placed(key, 'cheer', { x: 100, y: 170, w: width - 200, h: podiumTop - 166 }) + (hero ? '' : villainWonSign(FIGHTER_NAMES[key], key === 'gemeos', width)),
     defs,
+  );
+}
+
+/** The sign over the banner's word after a lost fight: "Corruptor / venceu esta luta" (the twins win together: "venceram"). */
+function villainWonSign(name: string, plural: boolean, width: number): string {
+  return (
+    `<rect x="9" y="15" width="${width - 12}" height="150" rx="26" fill="#000" opacity="0.3"/>` +
+    `<rect x="3" y="8" width="${width - 6}" height="150" rx="26" fill="#2b2350" stroke="${INK}" stroke-width="6"/>` +
+    text(width / 2, 74, name, { size: fitSize(name, width - 60, 54), fill: '#ffd166', stroke: INK, strokeWidth: 7 }) +
+    text(width / 2, 132, `${plural ? 'venceram' : 'venceu'} esta luta`, { size: 44, fill: '#fff', stroke: INK, strokeWidth: 6 })
   );
 }
 
