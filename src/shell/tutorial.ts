@@ -6,9 +6,9 @@ import type { ScreenContext } from '../platform/screens.ts';
 import { startTutorial } from './tutorial_slides.ts';
 
 const ALT = [
-  'Como jogar: escolha Zuno ou Mavi, a roleta escolhe o vilão, e vença os dez vilões, um de cada vez.',
-  'Suas cartas: arraste a mão e toque na carta da frente; depois toque num dos três valores, ataque, defesa ou espírito, antes que o relógio escolha por você.',
-  'O combate: o vilão sorteia um vício e o valor maior vence, o empate é do herói; quem perde apaga uma luz; três combates ganhos fazem um round, dois rounds ganham a luta.',
+  'Como jogar. Toque em Jogar e escolha seu herói. A roleta para num vilão. Vença os dez vilões!',
+  'Suas cartas. Toque numa carta. Toque num valor: A, D ou E. Seja rápido: o relógio corre.',
+  'O combate. O número maior vence o combate; no empate, o herói vence. Quem perde apaga uma luz. Dois rounds ganhos: você vence a luta!',
 ];
 
 export function start(ctx: ScreenContext): void {

@@ -6,9 +6,9 @@ import type { ScreenContext } from '../platform/screens.ts';
 import { startTutorial } from './tutorial_slides.ts';
 
 const ALT = [
-  'Como ler a revista: arraste o canto da página para virá-la, ou toque numa miniatura para pular.',
-  'Numa página dupla, a história se abre na tela toda: cada toque na imagem leva a história adiante, até o fim.',
-  'Ligue o som. No fim da história, mais um toque fecha a cena. O X volta ao menu e o ponto de interrogação abre esta ajuda.',
+  'Como ler a revista. Arraste o canto da página, ou toque numa miniatura.',
+  'Toque para animar. A história se abre na tela toda. Toque na imagem e a cena anda. Toque de novo. Leia os balões!',
+  'Sons, fim e botões. Ligue o som e ouça a cidade. No fim, toque mais uma vez e a revista volta. O X volta ao menu; o ponto de interrogação abre esta ajuda.',
 ];
 
 export function start(ctx: ScreenContext): void {

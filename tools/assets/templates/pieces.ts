@@ -11,7 +11,7 @@ import { INK } from './characters.ts';
 import { comicPageSvg } from './comic.ts';
 import { campaignCreditsSvg, creditsSvg } from './credits.ts';
 import { versusDoorSvg, victoryBannerSvg, victoryDoorSvg } from './doors.ts';
-import { placed } from './figures.ts';
+import { CHOICE_NAME_RISE, placed } from './figures.ts';
 import { FIGHTER_NAMES } from './names.ts';
 import { rankingBackgroundSvg, registrationBackgroundSvg, submitSvg } from './online.ts';
 import { historiaSvg, homeBackgroundSvg, homeHighlightSvg, saleSvg, splash1Svg, splash2Svg } from './shell.ts';
@@ -29,8 +29,8 @@ function choiceBackgroundSvg(w: number, h: number): string {
     return (
       spotlight(b.x + b.w / 2, b.y + b.h - 6, b.w * 0.7, 34) +
       panel(b.x, b.y, b.w, b.h, '#3b2f63', 24, INK, 5) +
-      placed(key, 'rest', { x: b.x + 14, y: b.y + 14, w: b.w - 28, h: b.h - 80 }, key === 'zuno') +
-      text(b.x + b.w / 2, b.y + b.h - 22, FIGHTER_NAMES[key], { size: 38, fill: '#fff', stroke: INK, strokeWidth: 6 })
+      placed(key, 'rest', { x: b.x + 14, y: b.y + 14, w: b.w - 28, h: b.h - CHOICE_NAME_RISE - 58 }, key === 'zuno') +
+      text(b.x + b.w / 2, b.y + b.h - CHOICE_NAME_RISE, FIGHTER_NAMES[key], { size: 38, fill: '#fff', stroke: INK, strokeWidth: 6 })
     );
   }).join('');
   const bolts = Array.from({ length: 12 }, (_, i) => `<circle cx="${n(70 + i * 80)}" cy="742" r="6" fill="#8d99ae" stroke="${INK}" stroke-width="2"/>`).join('');

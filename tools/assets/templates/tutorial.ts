@@ -123,11 +123,11 @@ function gameOpening(): string {
       placed('zuno', 'cheer', { x: 670, y: 104, w: 170, h: 286 }, true) +
       text(145, 428, 'Mavi', { size: 28, fill: '#fff', stroke: INK, strokeWidth: 6 }) +
       text(755, 428, 'Zuno', { size: 28, fill: '#fff', stroke: INK, strokeWidth: 6 }) +
-      step(250, 150, 1, ['Toque em Jogar e escolha', 'seu herói: Zuno ou Mavi.']) +
-      step(250, 250, 2, ['A roleta gira e para no', 'vilão da sua próxima luta.']) +
-      step(250, 350, 3, ['Vença os dez vilões,', 'um de cada vez!']) +
+      step(250, 150, 1, ['Toque em Jogar.', 'Escolha seu herói.']) +
+      step(250, 250, 2, ['A roleta para', 'num vilão.']) +
+      step(250, 350, 3, ['Vença os dez vilões!']) +
       row +
-      text(W / 2, 612, 'Perdeu uma luta? Tente de novo!', { size: 26, fill: MUTED, italic: true }),
+      text(W / 2, 612, 'Perdeu? Tente de novo!', { size: 26, fill: MUTED, italic: true }),
     '1 / 3',
   );
 }
@@ -153,13 +153,13 @@ function gameHand(): string {
     'Suas cartas',
     '#9b51e0',
     hand +
-      step(360, 140, 1, ['Suas cartas de virtude ficam', 'embaixo: é a sua mão.', 'Arraste para os lados e', 'toque na carta da frente.'], '#2f80ed', 26) +
-      step(40, 356, 2, ['Ela tem três valores:', 'A de ataque,', 'D de defesa,', 'E de espírito.'], '#27ae60', 26) +
+      step(360, 150, 1, ['Toque numa carta.'], '#2f80ed', 30) +
+      step(40, 356, 2, ['Toque num valor:', 'A, D ou E.'], '#27ae60', 30) +
       bigCard('virtue', HERO_CARD, HERO_VALUES, 'a', 380, 316, 140, 'big') +
       text(80, 520, 'Toque num valor!', { size: 26, fill: CHOSEN, anchor: 'start' }) +
       `<path d="M300,512 q30,-2 60,-4" fill="none" stroke="${CHOSEN}" stroke-width="5" stroke-linecap="round"/><path d="M348,496 l14,12 l-14,12" fill="none" stroke="${CHOSEN}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>` +
       clock +
-      step(556, 500, 3, ['Rápido! Se o tempo', 'acabar, o relógio', 'escolhe por você.'], '#eb5757', 26),
+      step(556, 500, 3, ['Seja rápido!', 'O relógio corre.'], '#eb5757', 28),
     '2 / 3',
   );
 }
@@ -192,16 +192,16 @@ function gameCombat(): string {
     bigCard('vice', VICE_CARD, VICE_VALUES, 'a', 44, 100, 140, 'vice') +
       text(214, 226, 'VS', { size: 34, fill: '#f2c94c', stroke: INK, strokeWidth: 6 }) +
       bigCard('virtue', HERO_CARD, HERO_VALUES, 'a', 244, 100, 140, 'virtue') +
-      step(410, 136, 1, ['O vilão sorteia um vício.', 'Compare a mesma letra', 'nas duas cartas: o', 'número maior vence.'], '#2f80ed', 26) +
+      step(410, 150, 1, ['O número maior', 'vence o combate.'], '#2f80ed', 30) +
       nest(markSvg('tick', 114, 122), 414, 262, 44, 47) +
       text(466, 300, beats, { size: 32, fill: '#27ae60', stroke: INK, strokeWidth: 3, anchor: 'start' }) +
       text(466, 334, 'Empate? O herói vence!', { size: 24, fill: MUTED, anchor: 'start' }) +
       lights +
-      step(300, 388, 2, ['Quem perde um combate apaga', 'uma das suas três luzes.'], '#f2994a', 26) +
+      step(300, 398, 2, ['Quem perde', 'apaga uma luz.'], '#f2994a', 28) +
       // The lamps stand on the arena's dark, as in the fight.
       panel(50, 474, 160, 150, '#161226', 14, INK, 4) +
       lamps +
-      step(300, 520, 3, ['Três combates ganhos: round seu!', 'Ganhe dois rounds e vença a luta.'], '#eb5757', 26),
+      step(300, 530, 3, ['Dois rounds ganhos:', 'você vence a luta!'], '#eb5757', 28),
     '3 / 3',
   );
 }
@@ -215,13 +215,13 @@ function comicPages(): string {
   return slideFrame(
     'Como ler a revista',
     '#eb5757',
-    text(W / 2, 108, 'Arraste o canto da página para virá-la.', { size: 30, fill: INK }) +
+    text(W / 2, 108, 'Arraste o canto da página.', { size: 32, fill: INK }) +
       `<g opacity="0.95">${book}</g>` +
       `<path d="M730,487 L670,487 L730,427Z" fill="#e9dfc9" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/>` +
       finger(676, 420, 1.0) +
       `<path d="M650,470 q-60,20 -130,0" fill="none" stroke="#eb5757" stroke-width="7" stroke-linecap="round" stroke-dasharray="14 10"/><path d="M536,486 l-16,14 l20,10" fill="none" stroke="#eb5757" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>` +
       thumbs +
-      text(W / 2, 606, 'Ou toque numa miniatura, embaixo, para pular.', { size: 28, fill: INK }),
+      text(W / 2, 606, 'Ou toque numa miniatura.', { size: 30, fill: INK }),
     '1 / 3',
   );
 }
@@ -232,15 +232,15 @@ function comicTap(): string {
   return slideFrame(
     'Toque para animar',
     '#2f80ed',
-    text(W / 2, 108, 'Numa página dupla, a história se abre na tela toda.', { size: 28, fill: INK }) +
+    text(W / 2, 108, 'A história se abre na tela toda.', { size: 30, fill: INK }) +
       frame +
       `<rect x="60" y="130" width="480" height="365" fill="none" stroke="${INK}" stroke-width="5"/>` +
       ripple(440, 440) +
       finger(430, 428, 1.1) +
-      step(570, 190, 1, ['Toque na imagem:', 'a cena anda e', 'para de novo.'], '#27ae60', 26) +
-      step(570, 320, 2, ['Toque outra vez', 'para ver o resto.'], '#2f80ed', 26) +
-      step(570, 420, 3, ['Cada toque leva', 'a história adiante,', 'até o fim.'], '#f2994a', 26) +
-      lines(W / 2, 560, ['Leia os balões: eles contam', 'o que Zuno e Mavi dizem.'], { size: 26, fill: MUTED, italic: true }),
+      step(570, 200, 1, ['Toque na imagem.'], '#27ae60', 30) +
+      step(570, 310, 2, ['A cena anda.'], '#2f80ed', 30) +
+      step(570, 420, 3, ['Toque de novo.'], '#f2994a', 30) +
+      text(W / 2, 570, 'Leia os balões!', { size: 30, fill: MUTED, italic: true }),
     '2 / 3',
   );
 }
@@ -251,8 +251,8 @@ function comicEnd(): string {
     'Sons, fim e botões',
     '#9b51e0',
     speaker +
-      lines(560, 200, ['Ligue o som: cada história', 'tem os barulhos da cidade,', 'do trânsito e da chuva.'], { size: 30, fill: INK }) +
-      lines(W / 2, 390, ['No fim da história, mais um toque', 'fecha a cena e a revista volta.'], { size: 30, fill: INK }) +
+      lines(560, 220, ['Ligue o som!', 'Ouça a cidade.'], { size: 34, fill: INK }) +
+      lines(W / 2, 390, ['No fim, toque mais uma vez.', 'A revista volta.'], { size: 32, fill: INK }) +
       // The reader's own buttons.
       nest(roundButtonSvg('x', 80, 80), 110, 490, 80, 80, 'bx') +
       text(200, 540, 'volta ao menu', { size: 28, fill: INK, anchor: 'start' }) +
