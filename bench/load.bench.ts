@@ -31,6 +31,7 @@ import { pointOf } from '../e2e/harness.ts';
 import { home } from '../src/data/art.ts';
 import { SCREEN_NAMES } from '../src/platform/screen_names.ts';
 import { median, SLOW_4G, throttleWorkers } from './browser.ts';
+import { http2Front } from './http2_front.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -245,17 +246,24 @@ async function main(): Promise<void> {
   );
   const dataDir = mkdtempSync(join(tmpdir(), 'zelaria-bench-'));
   const server = await startServer({ dataDir, staticDir: DIST, logLevel: 'warn', rateLimitMax: 0 });
+  const front = await http2Front(server.url);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-quic'],
+    // The HTTP/2 front's certificate is made for the run.
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-quic', '--ignore-certificate-errors'],
   });
   const base = `${server.url}/`;
+  const protocols = [
+    ['HTTP/1.1', base],
+    ['HTTP/2 through a TLS front', `${front.url}/`],
+  ] as const;
+  type Cover = { lift: number; gone: number };
   try {
     const splash: number[] = [];
     const bare: number[] = [];
-    const direct: { lift: number; gone: number; requests: number }[] = [];
-    const played: { lift: number; gone: number }[] = [];
-    const playedBlocked: { lift: number; gone: number }[] = [];
+    const direct = protocols.map(() => [] as (Cover & { requests: number })[]);
+    const played = protocols.map(() => [] as Cover[]);
+    const playedBlocked = protocols.map(() => [] as Cover[]);
     const throttled = { throttle: true, worker: 'on' } as const;
     for (let i = 0; i < RUNS; i++) {
       for (const [list, url] of [
@@ -266,25 +274,27 @@ async function main(): Promise<void> {
         list.push(await paintOf(run.page, home.splash1.split('/').pop()!));
         await run.close();
       }
-      const run = await open(browser, `${base}#game_battle`, CAMPAIGN, throttled);
-      // The requests the page has made by the time the cover lifts.
-      let requestsAtLift = 0;
-      const lifted = run.page
-        .waitForFunction(() => (window as unknown as { __lifts: Record<string, number> }).__lifts.game_battle !== undefined, null, { timeout: 120_000, polling: 50 })
-        .then(() => {
-          requestsAtLift = run.traffic().requests;
-        })
-        .catch(() => undefined);
-      const times = await coverOf(run.page, 'game_battle');
-      await lifted;
-      if (times) direct.push({ lift: times.lift, gone: times.gone, requests: requestsAtLift });
-      await run.close();
-      for (const [list, worker] of [
-        [played, 'on'],
-        [playedBlocked, 'blocked'],
-      ] as const) {
-        const times = await campaign(browser, base, worker);
-        if (times) list.push(times);
+      for (const [p, [, url]] of protocols.entries()) {
+        const run = await open(browser, `${url}#game_battle`, CAMPAIGN, throttled);
+        // The requests the page has made by the time the cover lifts.
+        let requestsAtLift = 0;
+        const lifted = run.page
+          .waitForFunction(() => (window as unknown as { __lifts: Record<string, number> }).__lifts.game_battle !== undefined, null, { timeout: 120_000, polling: 50 })
+          .then(() => {
+            requestsAtLift = run.traffic().requests;
+          })
+          .catch(() => undefined);
+        const times = await coverOf(run.page, 'game_battle');
+        await lifted;
+        if (times) direct[p]!.push({ lift: times.lift, gone: times.gone, requests: requestsAtLift });
+        await run.close();
+        for (const [list, worker] of [
+          [played[p]!, 'on'],
+          [playedBlocked[p]!, 'blocked'],
+        ] as const) {
+          const times = await campaign(browser, url, worker);
+          if (times) list.push(times);
+        }
       }
     }
     const of = <T>(list: readonly T[], pick: (t: T) => number): number => median(list.map(pick));
@@ -294,15 +304,19 @@ async function main(): Promise<void> {
         `Chromium slows no worker's CPU), CPU 4x for the page, cold cache, median of ${RUNS}`,
     );
     console.log(`splash first picture   ${ms(median(splash))}   bare one-picture page ${ms(median(bare))}   ratio ${(median(splash) / median(bare)).toFixed(2)} (goal <= 1.3)`);
-    console.log(
-      `battle cover, reached from the home menu through a new campaign, from the battle's start: art wait (lift) ${ms(of(played, (t) => t.lift))}, ` +
-        `gone ${ms(of(played, (t) => t.gone))}${missing(played)}; with the worker blocked: lift ${ms(of(playedBlocked, (t) => t.lift))}, ` +
-        `gone ${ms(of(playedBlocked, (t) => t.gone))}${missing(playedBlocked)} (goal: lift <= 1 s, gone <= 1.95 s with the cover's own 950 ms of fades)`,
-    );
-    console.log(
-      `battle cover, opened directly, from the page's start: lift ${ms(of(direct, (t) => t.lift))}, gone ${ms(of(direct, (t) => t.gone))}, ` +
-        `${of(direct, (t) => t.requests)} requests by the lift${missing(direct)} (goal: gone <= 4 s)`,
-    );
+    for (const [p, [protocol]] of protocols.entries()) {
+      const [d, on, off] = [direct[p]!, played[p]!, playedBlocked[p]!];
+      console.log(`${protocol}:`);
+      console.log(
+        `  battle cover, reached from the home menu through a new campaign, from the battle's start: art wait (lift) ${ms(of(on, (t) => t.lift))}, ` +
+          `gone ${ms(of(on, (t) => t.gone))}${missing(on)}; with the worker blocked: lift ${ms(of(off, (t) => t.lift))}, ` +
+          `gone ${ms(of(off, (t) => t.gone))}${missing(off)} (goal: lift <= 1 s, gone <= 1.95 s with the cover's own 950 ms of fades)`,
+      );
+      console.log(
+        `  battle cover, opened directly, from the page's start: lift ${ms(of(d, (t) => t.lift))}, gone ${ms(of(d, (t) => t.gone))}, ` +
+          `${of(d, (t) => t.requests)} requests by the lift${missing(d)} (goal: gone <= 4 s)`,
+      );
+    }
 
     console.log('\nbytes on the wire per screen opened directly, until the network is quiet (no throttling; the bytes are the same)');
     console.log('screen                   own: requests      bytes   sounds: requests      bytes   ahead: requests      bytes');
@@ -322,6 +336,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    await front.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(join(DIST, 'bare.html'), { force: true });
