@@ -12,6 +12,7 @@ import { whenLoaded } from './loaded.ts';
 import { createScope, type Scope } from './scope.ts';
 import { createClip, playSound, type Clip } from './sound.ts';
 import { readJsonArray } from './data.ts';
+import { afterNextPaint } from './next_paint.ts';
 import type { Timer } from './scheduler.ts';
 import { SCREEN_NAMES, type ScreenName } from './screen_names.ts';
 
@@ -101,6 +102,15 @@ export function prefetch(names: readonly ScreenName[]): void {
   for (const name of names) if (loaders.has(name)) moduleOf(name).catch(() => undefined);
 }
 
+/** True while a tap's handler runs: the screen it leads to is built once the tap's own feedback is painted. */
+let inTap = false;
+
+/** Runs `fn` after the running handler: after the next paint when a tap started it, else at the end of the task. */
+function afterHandler(fn: () => void): void {
+  if (inTap) afterNextPaint(fn);
+  else queueMicrotask(fn);
+}
+
 let stageEl: HTMLElement | null = null;
 let current: { name: ScreenName; scope: Scope } | null = null;
 let navigation = 0;
@@ -117,7 +127,14 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
     every: (ms, fn) => scope.every(ms, fn),
     tap(el, handler, label) {
       makeControl(scope, el, label);
-      scope.listen(el, 'click', handler);
+      scope.listen(el, 'click', (event) => {
+        inTap = true;
+        try {
+          handler(event);
+        } finally {
+          inTap = false;
+        }
+      });
     },
     keys: (keys) => bindKeys(scope, keys),
     listen: scope.listen.bind(scope) as Scope['listen'],
@@ -131,17 +148,19 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
       children.get(hostEl)?.dispose();
       const childScope = scope.child();
       children.set(hostEl, childScope);
-      void moduleOf(target).then(
-        (module) => {
-          if (childScope.disposed) return;
-          const childRoot = document.createElement('div');
-          childRoot.className = `screen-fragment screen-${target}`;
-          hostEl.replaceChildren(childRoot);
-          childScope.onDispose(() => childRoot.remove());
-          module.start(makeContext(target, childRoot, childScope, ctx));
-        },
-        (error: unknown) => console.error(error),
-      );
+      const loading = moduleOf(target);
+      const build = (module: ScreenModule): void => {
+        if (childScope.disposed) return;
+        const childRoot = document.createElement('div');
+        childRoot.className = `screen-fragment screen-${target}`;
+        hostEl.replaceChildren(childRoot);
+        childScope.onDispose(() => childRoot.remove());
+        module.start(makeContext(target, childRoot, childScope, ctx));
+      };
+      // Opened by a tap, it is built once the tap's feedback is on screen.
+      afterHandler(() => {
+        loading.then(build, (error: unknown) => console.error(error));
+      });
     },
   };
   return ctx;
@@ -194,9 +213,13 @@ function record(from: ScreenName | null, name: ScreenName): void {
   else history.replaceState(history.state, '', `#${name}`);
 }
 
-/** Goes to a screen by name once the running handler has returned. */
+/**
+ * Goes to a screen by name once the running handler has returned; from a
+ * tap, once the browser has painted the tap's own feedback, so the tap is
+ * seen at once and the next screen is built in a task of its own.
+ */
 export function navigate(name: ScreenName): void {
-  queueMicrotask(() => show(name));
+  afterHandler(() => show(name));
 }
 
 /** The screen named by the URL fragment; `index` when it is empty or unknown. */

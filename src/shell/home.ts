@@ -42,8 +42,12 @@ function menuButton(id: string, label: string, left: number, picture: string | n
   return button;
 }
 
+/** A control that leads to `target`; it stays pressed until that screen, built after the next paint, replaces the menu. */
 function link(el: HTMLElement, target: ScreenName): HTMLElement {
-  ctx.tap(el, () => ctx.go(target));
+  ctx.tap(el, () => {
+    el.classList.add('pressionado');
+    ctx.go(target);
+  });
   return el;
 }
 

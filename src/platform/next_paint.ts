@@ -1,0 +1,41 @@
+// Work put off until the browser has painted the next frame: a tap's own
+// feedback (a pressed button) reaches the screen before the long task of
+// building the screen it leads to.
+
+/**
+ * Runs `fn` in a task of its own after the next frame has been rendered.
+ * The frame is seen by whichever comes first: an animation frame, or the
+ * first report of a ResizeObserver on a probe element, which comes in the
+ * frame's rendering step whatever drives the page's timers (a fake clock
+ * that holds animation frames back, a test DOM that renders nothing). A
+ * page that cannot tell (no rendering at all) runs `fn` at the end of the
+ * current task.
+ */
+export function afterNextPaint(fn: () => void): void {
+  if (typeof MessageChannel !== 'function' || typeof document === 'undefined' || !document.body) {
+    queueMicrotask(fn);
+    return;
+  }
+  let done = false;
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => painted()) : null;
+  const painted = (): void => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    probe.remove();
+    // A message's task runs once the frame being rendered now is done.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      fn();
+    };
+    channel.port2.postMessage(null);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(painted);
+  document.body.append(probe);
+  observer?.observe(probe);
+  if (!observer && typeof requestAnimationFrame !== 'function') painted();
+}
