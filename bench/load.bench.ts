@@ -15,6 +15,8 @@
 // - the battle's cover opened directly, from the page's start to its lift
 //   and to the cover gone (goal: gone within 4 s), and the page's requests
 //   until the lift;
+// - both battle measures over HTTP/1.1 and over HTTP/2, through a TLS front
+//   of our own before the same server, as a school's proxy would serve it;
 // - bytes on the wire and requests per screen opened directly, until the
 //   network is quiet: the screen's own (page, code, art), its sounds (fetched
 //   only where the browser lets it play them) and the pictures it fetched
