@@ -7,7 +7,9 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from './app.ts';
 import { openPostgres, unavailable } from './postgres.ts';
-import { register, submit } from './test-helpers.ts';
+import { startFreezableProxy } from './freezable-proxy.ts';
+import { PATHS } from './routes.ts';
+import { FORM, register, submit } from './test-helpers.ts';
 import { describeWireSuite } from './wire-suite.ts';
 
 const url = process.env.DATABASE_URL_TEST;
@@ -71,6 +73,44 @@ describe.skipIf(!url)('PostgreSQL', () => {
     }
   });
 
+  it('answers 503 within its time-out while the database is frozen, keeps none of the writes it refused, and recovers', async () => {
+    const direct = new URL(url!);
+    const proxy = await startFreezableProxy(direct.hostname, Number(direct.port || 5432));
+    const through = new URL(url!);
+    through.host = proxy.address;
+    const schema = freshSchema();
+    const server = await startServer({
+      databaseUrl: through.toString(), pgSchema: schema, pgPoolSize: 1, busyTimeoutMs: 300,
+      rateLimitMax: 0, rankingCacheMs: 0, logLevel: 'silent', staticDir: '/nonexistent',
+    });
+    // Only a bound on the test: without a time-out of the server's own these wait as long as the freeze.
+    const ask = (path: string, init: RequestInit = {}) => fetch(server.url + path, { ...init, signal: AbortSignal.timeout(5000) });
+    const score = (line: string) => ask(PATHS.score, { method: 'POST', headers: { 'content-type': FORM }, body: line });
+    try {
+      expect((await register(server.url, 'Ana', 'ana@x.org')).status).toBe(200);
+      proxy.freeze();
+      // Sent on the pool's one open connection, to a server that reads nothing.
+      const held = await score('ana@x.org$$61');
+      expect(held.status).toBe(503);
+      expect(held.headers.get('retry-after')).toBe('1');
+      // That connection was let go: one call tries a new one, the others wait for it, and all are answered in time.
+      const answers = await Promise.all([score('ana@x.org$$62'), score('ana@x.org$$63'), ask(PATHS.ranking), ask(PATHS.health)]);
+      expect(answers.map((a) => a.status)).toEqual([503, 503, 503, 503]);
+      expect(await answers[3]!.json()).toEqual({ status: 'unavailable' });
+
+      // The server now reads all that was sent to it, the first write included, before its connections end.
+      await proxy.thaw();
+      expect((await score('ana@x.org$$90')).status).toBe(200);
+      expect((await ask(PATHS.health)).status).toBe(200);
+      const { rows } = await admin.query(`SELECT campaigns, combats FROM "${schema}".players`);
+      expect(rows).toEqual([{ campaigns: 1, combats: 90 }]);
+    } finally {
+      // Closed first, so that requests still waiting on a frozen connection end and the server can close.
+      await proxy.close();
+      await server.close();
+    }
+  }, 30_000);
+
   it('refuses to start, rather than hang, when the database cannot be reached', async () => {
     const closed = new URL(url!);
     closed.port = '1';
@@ -89,6 +129,7 @@ describe('which PostgreSQL failures answer 503', () => {
     ['a refused connection', { code: 'ECONNREFUSED' }, true],
     ['a pool that cannot connect in time', { message: 'timeout exceeded when trying to connect' }, true],
     ['a dropped connection', { message: 'Connection terminated unexpectedly' }, true],
+    ['a query the server did not answer in time', { message: 'Query read timeout' }, true],
     ['a unique violation', { code: '23505' }, false],
     ['a syntax error', { code: '42601' }, false],
     ['a plain error', { message: 'boom' }, false],

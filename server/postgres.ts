@@ -1,7 +1,8 @@
 // The PostgreSQL repository, for several stateless server processes on one
 // database. Each write is one statement in its own transaction, answered after
 // the commit has been flushed to the server's log (synchronous_commit = on for
-// our sessions, whatever the server's default).
+// our sessions, whatever the server's default). Every call ends within the
+// time-out, whether the server answers or not.
 
 import pg from 'pg';
 import {
@@ -56,7 +57,15 @@ export function unavailable(err: unknown): boolean {
   const { code, message } = err as { code?: string; message?: string };
   if (code !== undefined && (['40001', '40P01', '55P03', '57014', '53300'].includes(code) || /^(08|57P)/.test(code))) return true;
   if (code !== undefined && ['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN'].includes(code)) return true;
-  return /timeout exceeded when trying to connect|Connection terminated/i.test(message ?? '');
+  return /timeout exceeded when trying to connect|Connection terminated|Query read timeout/i.test(message ?? '');
+}
+
+/** A query sent on a pooled connection, given up on by the client once the call's time is spent. */
+type Query = <R extends pg.QueryResultRow>(text: string, values: unknown[]) => Promise<pg.QueryResult<R>>;
+
+/** The driver's own option, missing from its types: the client stops waiting after this many ms. */
+interface TimedQueryConfig extends pg.QueryConfig {
+  query_timeout: number;
 }
 
 function quoteIdent(name: string): string {
@@ -94,19 +103,66 @@ export class PostgresRepository implements Repository {
   private pruneDue = 0;
 
   /** Open for tests; the routes go through the methods. */
-  constructor(readonly pool: pg.Pool) {}
+  constructor(readonly pool: pg.Pool, private readonly timeoutMs: number) {}
 
-  private async query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
+  /**
+   * Runs `work` on one pooled connection, all of it (the wait for a
+   * connection included) within the time-out. The server's statement_timeout
+   * ends a statement that waits for a lock, but a server that has stopped
+   * answering (stopped, swapping, the network path gone) enforces nothing: so
+   * the client gives up at the deadline itself, and destroys the connection,
+   * which still expects an answer and cannot carry another query.
+   */
+  private async session<T>(work: (query: Query) => Promise<T>): Promise<T> {
+    const deadline = performance.now() + this.timeoutMs;
+    let client: pg.PoolClient;
     try {
-      return await this.pool.query<R>(text, values);
+      client = await this.pool.connect();
     } catch (err) {
-      if (unavailable(err)) throw new DatabaseUnavailableError('database unavailable');
-      throw err;
+      throw unavailable(err) ? new DatabaseUnavailableError('database unavailable') : err;
+    }
+    let failure: unknown;
+    const query: Query = (text, values) => {
+      const config: TimedQueryConfig = { text, values, query_timeout: Math.max(1, Math.ceil(deadline - performance.now())) };
+      return client.query(config);
+    };
+    try {
+      return await work(query);
+    } catch (err) {
+      failure = err;
+      throw unavailable(err) ? new DatabaseUnavailableError('database unavailable') : err;
+    } finally {
+      // After any failure the connection goes: it may be mid-transaction, or still waiting for an answer.
+      client.release(failure !== undefined);
+      // The pool ends a dropped client politely, which is enough when the server reported the error
+      // itself; one that has not answered may never do so, and is cut off.
+      if (failure !== undefined && !(failure instanceof pg.DatabaseError)) (client as unknown as pg.Client).connection.stream.destroy();
     }
   }
 
+  /**
+   * One write in its own transaction, opened and committed in round trips of
+   * their own. Sent as a single auto-committed statement, a write that
+   * reached a server just as it stopped would run when it resumed, after the
+   * client had been told 503: a write kept that its player was told failed.
+   * Here the write goes out only once the server has answered BEGIN, and is
+   * kept only if COMMIT is read; a connection given up on is rolled back.
+   */
+  private write(text: string, values: unknown[]): Promise<pg.QueryResult> {
+    return this.session(async (query) => {
+      await query('BEGIN', []);
+      const result = await query(text, values);
+      await query('COMMIT', []);
+      return result;
+    });
+  }
+
+  private read<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
+    return this.session((query) => query<R>(text, values));
+  }
+
   async registerPlayer(player: Registration): Promise<void> {
-    await this.query(
+    await this.write(
       `INSERT INTO players (email, name, birth) VALUES ($1, $2, $3)
        ON CONFLICT (email) DO UPDATE SET name = excluded.name, birth = excluded.birth, updated_at = now()`,
       [player.email, player.name, player.birth],
@@ -114,10 +170,10 @@ export class PostgresRepository implements Repository {
   }
 
   async submitScore(score: ScoreSubmission): Promise<boolean> {
-    // One statement, so one transaction: the campaign row and the player's
-    // totals are committed together or not at all. The UPDATE's row lock
+    // One statement: the campaign row and the player's totals are committed
+    // together or not at all. The UPDATE's row lock
     // orders concurrent submissions of one player.
-    const result = await this.query(
+    const result = await this.write(
       `WITH player AS (SELECT id FROM players WHERE email = $1),
             campaign AS (INSERT INTO campaigns (player_id, combats) SELECT id, $2 FROM player RETURNING id, player_id)
        UPDATE players SET campaigns = players.campaigns + 1, combats = players.combats + $2, last_campaign_id = campaign.id
@@ -134,7 +190,7 @@ export class PostgresRepository implements Repository {
     // then breaks it too.
     let stored: boolean;
     try {
-      const result = await this.query(
+      const result = await this.write(
         `WITH player AS (SELECT id FROM players WHERE email = $1),
               campaign AS (INSERT INTO campaigns (player_id, combats) SELECT id, $2 FROM player RETURNING id, player_id),
               kept AS (INSERT INTO score_keys (key, campaign_id) SELECT $3, id FROM campaign)
@@ -146,7 +202,7 @@ export class PostgresRepository implements Repository {
     } catch (err) {
       const { code, constraint } = err as { code?: string; constraint?: string };
       if (code !== '23505' || constraint !== 'score_keys_pkey') throw err;
-      const { rows } = await this.query<{ email: string; combats: number }>(
+      const { rows } = await this.read<{ email: string; combats: number }>(
         `SELECT players.email, campaigns.combats FROM score_keys
          JOIN campaigns ON campaigns.id = score_keys.campaign_id JOIN players ON players.id = campaigns.player_id
          WHERE score_keys.key = $1`,
@@ -169,7 +225,7 @@ export class PostgresRepository implements Repository {
   }
 
   async ranking(limit: number): Promise<RankingRow[]> {
-    const { rows } = await this.query<{ name: string; campaigns: number; combats: number }>(
+    const { rows } = await this.read<{ name: string; campaigns: number; combats: number }>(
       `SELECT name, campaigns, combats FROM players WHERE campaigns > 0
        ORDER BY campaigns DESC, combats ASC, last_campaign_id ASC LIMIT $1`,
       [limit],
@@ -178,7 +234,7 @@ export class PostgresRepository implements Repository {
   }
 
   async ping(): Promise<void> {
-    await this.query('SELECT 1', []);
+    await this.read('SELECT 1', []);
   }
 
   async close(): Promise<void> {
@@ -190,7 +246,7 @@ export interface PostgresOptions {
   /** Work in this schema (created when missing) instead of the user's default search path. */
   schema?: string | undefined;
   poolSize?: number | undefined;
-  /** A statement still waiting after this long is cancelled, and the request answered 503. */
+  /** A call still unanswered after this long (the wait for a connection included) is given up, and the request answered 503. */
   statementTimeoutMs?: number | undefined;
 }
 
@@ -202,7 +258,9 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     application_name: 'zelaria-server',
     max: poolSize,
     connectionTimeoutMillis: statementTimeoutMs,
+    // The server ends a statement held up by a lock; the client ends one the server never answers (the migration's too).
     statement_timeout: statementTimeoutMs,
+    query_timeout: statementTimeoutMs,
     // A server set to synchronous_commit = off would answer before the commit is on disk.
     options: ['-c synchronous_commit=on', ...(schema !== undefined ? [`-c search_path=${quoteIdent(schema)}`] : [])].join(' '),
   });
@@ -214,5 +272,5 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     await pool.end();
     throw err;
   }
-  return new PostgresRepository(pool);
+  return new PostgresRepository(pool, statementTimeoutMs);
 }
