@@ -34,20 +34,20 @@ describe('answers to whatever fails', () => {
   });
 
   // Connection: close, so that each exchange ends with its answer.
-  const get = (path: string, headers = 'Host: x\r\n') => `GET ${path} HTTP/1.1\r\n${headers}Connection: close\r\n\r\n`;
+  const get = (path: string, headers = 'Host: localhost\r\n') => `GET ${path} HTTP/1.1\r\n${headers}Connection: close\r\n\r\n`;
   const longName = 'a'.repeat(256);
   it.each([
     { name: 'a path that does not decode', request: get('/%zz?token=s3cret'), status: 400, path: '/%zz' },
-    { name: 'an unknown method', request: 'BREW /pot HTTP/1.1\r\nHost: x\r\n\r\n', status: 400 },
-    { name: 'a bad chunk', request: `POST ${PATHS.registration} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n\r\n`, status: 400 },
-    { name: 'a 20 KB header', request: get('/', `Host: x\r\nX-Filler: ${'f'.repeat(20_000)}\r\n`), status: 431 },
-    { name: 'a request not finished in time', request: `POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: 20\r\n\r\nab`, status: 408 },
+    { name: 'an unknown method', request: 'BREW /pot HTTP/1.1\r\nHost: localhost\r\n\r\n', status: 400 },
+    { name: 'a bad chunk', request: `POST ${PATHS.registration} HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n\r\n`, status: 400 },
+    { name: 'a 20 KB header', request: get('/', `Host: localhost\r\nX-Filler: ${'f'.repeat(20_000)}\r\n`), status: 431 },
+    { name: 'a request not finished in time', request: `POST ${PATHS.score} HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM}\r\nContent-Length: 20\r\n\r\nab`, status: 408 },
     { name: 'an HTTP/1.1 request without Host', request: 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', status: 400, path: '/' },
-    { name: 'a body of a type no endpoint takes', request: `POST ${PATHS.registration}?token=s3cret HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`, status: 415, path: PATHS.registration },
+    { name: 'a body of a type no endpoint takes', request: `POST ${PATHS.registration}?token=s3cret HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`, status: 415, path: PATHS.registration },
     { name: 'a file name longer than any file system allows', request: get(`/assets/${longName}.png?token=s3cret`), status: 404, path: `/assets/${longName}.png` },
     { name: 'a directory name as long', request: get(`/${longName}/index.html`), status: 404, path: `/${longName}/index.html` },
     { name: 'a missing file', request: get('/assets/none.png'), status: 404, path: '/assets/none.png' },
-    { name: 'an expectation other than 100-continue', request: get('/', 'Host: x\r\nExpect: foo\r\n'), status: 417, path: '/' },
+    { name: 'an expectation other than 100-continue', request: get('/', 'Host: localhost\r\nExpect: foo\r\n'), status: 417, path: '/' },
     { name: 'a CONNECT', request: 'CONNECT x:443 HTTP/1.1\r\nHost: x:443\r\n\r\n', status: 405 },
   ])('$name: the status text, the security headers and one log line', async ({ request, status, path }) => {
     const before = lines.length;

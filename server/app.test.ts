@@ -183,7 +183,7 @@ describe('the server', () => {
   it('drops a client that does not finish its request in time', async () => {
     const { url } = await start({ requestTimeoutMs: 300 });
     const started = Date.now();
-    const answer = await rawExchange(url, [`POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Length: 20\r\n`], 0, 5000);
+    const answer = await rawExchange(url, [`POST ${PATHS.score} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 20\r\n`], 0, 5000);
     expect(Date.now() - started).toBeLessThan(2500);
     expect(answer).toMatch(/^HTTP\/1.1 408/);
   });
@@ -192,7 +192,7 @@ describe('the server', () => {
     const server = await start();
     await register(server.url, 'Ana', 'ana@x.org');
     const body = 'ana@x.org$$80';
-    const head = `POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: ${body.length}\r\n\r\n`;
+    const head = `POST ${PATHS.score} HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM}\r\nContent-Length: ${body.length}\r\n\r\n`;
     const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
     let text = '';
     socket.on('data', (d: Buffer) => (text += d.toString()));

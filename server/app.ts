@@ -12,7 +12,7 @@ import { registerRoutes } from './routes.ts';
 import { clientErrorHandler, frameworkErrorHandler, nodeServerOptions, plainAnswer, registerRequestChecks } from './answers.ts';
 import { drainOnClose } from './drain.ts';
 import { noteForLog, OneLinePerRequest, readableLog, serializers } from './logging.ts';
-import { registerSecurity, securityHeaders } from './security.ts';
+import { refuseUnservedHosts, registerSecurity, securityHeaders } from './security.ts';
 import { registerStatic } from './static-files.ts';
 
 export type { ServerOptions } from './config.ts';
@@ -88,6 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((_request, reply) => plainAnswer(reply, 404));
 
   await registerSecurity(app, origins, headers);
+  refuseUnservedHosts(app, options.publicOrigins ?? []);
   registerRequestChecks(app, headers);
   const max = options.rateLimitMax ?? DEFAULT_RATE_LIMIT.max;
   const rankingMax = options.rankingRateLimitMax ?? DEFAULT_RANKING_RATE_LIMIT;

@@ -53,6 +53,11 @@ export interface ServerOptions {
   staticDir?: string;
   /** Browser origins besides the server's own that may call the endpoints. */
   corsOrigins?: readonly string[];
+  /**
+   * Origins (or bare host names) players reach the server at, besides
+   * `localhost` and any address: the endpoints answer 421 under any other Host.
+   */
+  publicOrigins?: readonly string[];
   /** Requests per address per window on each POST endpoint; 0 turns the limit off. */
   rateLimitMax?: number;
   /** Ranking reads per address per window (default 300); 0 turns that limit off. */
@@ -150,5 +155,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, terminal =
   if (env.DATABASE_URL?.trim()) settings.databaseUrl = env.DATABASE_URL.trim();
   const origins = list(env.CORS_ORIGINS);
   if (origins !== undefined) settings.corsOrigins = origins;
+  const publicOrigins = list(env.PUBLIC_ORIGIN);
+  if (publicOrigins !== undefined) settings.publicOrigins = publicOrigins;
   return settings;
 }

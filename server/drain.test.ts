@@ -36,7 +36,7 @@ it('answers a request that reached an idle connection within the grace, even whe
   const { port } = app.server.address() as AddressInfo;
 
   const connection = exchange(port);
-  connection.send('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+  connection.send('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
   while (!/\r\n\r\nok$/.test(connection.received())) await new Promise((r) => setImmediate(r));
 
   // Just as the drain starts, a request arrives on the idle connection, and the
@@ -47,7 +47,7 @@ it('answers a request that reached an idle connection within the grace, even whe
     startDrain();
     if (sent) return;
     sent = true;
-    connection.send('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    connection.send('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
     const busyUntil = performance.now() + 4 * GRACE_MS;
     while (performance.now() < busyUntil);
   };

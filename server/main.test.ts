@@ -197,9 +197,9 @@ describe('the server process', () => {
     expect((await register(child.url, 'Ana', 'ana@x.org')).status).toBe(200);
     const body = 'ana@x.org$$80';
     const requests = [
-      'GET /app/ranking.php HTTP/1.1\r\nHost: x\r\n\r\n',
-      `POST /app/gravar_ranking.php HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
-      'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n',
+      'GET /app/ranking.php HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      `POST /app/gravar_ranking.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM}\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      'GET /healthz HTTP/1.1\r\nHost: localhost\r\n\r\n',
     ];
 
     // Connections that have been answered once and sit idle, the kind a close

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
 import { DEFAULT_CORS_ORIGINS } from './config.ts';
 import { PATHS } from './routes.ts';
-import { register, tempDir } from './test-helpers.ts';
+import { servedHosts } from './security.ts';
+import { FORM, parseAnswer, rawExchange, register, registrationBody, tempDir } from './test-helpers.ts';
 
 describe('browser-facing protection', () => {
   const dir = tempDir();
@@ -83,8 +84,9 @@ describe('browser-facing protection', () => {
 describe('behind a trusted proxy', () => {
   it("takes the forwarded host as the server's own, and only from the proxy it trusts", async () => {
     const dir = tempDir();
-    const proxied = await startServer({ dataDir: dir.path, staticDir: '/nonexistent', logLevel: 'silent', trustProxy: ['127.0.0.1'] });
-    const direct = await startServer({ dataDir: dir.path, staticDir: '/nonexistent', logLevel: 'silent' });
+    const common = { dataDir: dir.path, staticDir: '/nonexistent', logLevel: 'silent', publicOrigins: ['https://zelaria.example'] };
+    const proxied = await startServer({ ...common, trustProxy: ['127.0.0.1'] });
+    const direct = await startServer(common);
     const publicPage = { origin: 'https://zelaria.example', 'x-forwarded-host': 'zelaria.example', 'x-forwarded-proto': 'https' };
     try {
       expect((await register(proxied.url, 'Ana', 'ana@x.org', '', publicPage)).status).toBe(200);
@@ -94,6 +96,53 @@ describe('behind a trusted proxy', () => {
       await direct.close();
       dir.remove();
     }
+  });
+});
+
+describe('the hosts the endpoints answer for', () => {
+  const dir = tempDir();
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({
+      dataDir: dir.path, staticDir: '/nonexistent', logLevel: 'silent', rateLimitMax: 0, publicOrigins: ['https://zelaria.example.org'],
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    dir.remove();
+  });
+
+  /** A request as a page at `host` sends it: that Host, and for a POST that origin. */
+  async function fromPageAt(host: string, method: 'GET' | 'POST', path: string): Promise<number> {
+    const body = method === 'POST' ? registrationBody({ user_nome: 'Ana', user_nascimento: '', user_email: 'ana@x.org' }) : '';
+    const head = [`${method} ${path} HTTP/1.1`, `Host: ${host}`, 'Connection: close'];
+    if (method === 'POST') head.push(`Origin: http://${host}`, `Content-Type: ${FORM}`, `Content-Length: ${body.length}`);
+    return parseAnswer(await rawExchange(server.url, [`${head.join('\r\n')}\r\n\r\n${body}`], 0, 3000)).status;
+  }
+
+  it.each([
+    // Another site's name, pointed at this server's address by its own DNS (rebinding).
+    ["another site's name", 'evil.example:8080', 421],
+    ['localhost', 'localhost:8080', 200],
+    ['the loopback address', '127.0.0.1:8080', 200],
+    ['the IPv6 loopback address', '[::1]:8080', 200],
+    ['an address on the local network', '192.168.1.20:8080', 200],
+    ['the public name', 'zelaria.example.org', 200],
+    ['the public name with the final dot', 'zelaria.example.org.', 200],
+  ])('%s (%s): the registration and the ranking answer %i', async (_case, host, status) => {
+    expect(await fromPageAt(host, 'POST', PATHS.registration)).toBe(status);
+    expect(await fromPageAt(host, 'GET', PATHS.ranking)).toBe(status);
+  });
+
+  it('serves the health check and the app\'s files under any host', async () => {
+    expect(await fromPageAt('evil.example', 'GET', PATHS.health)).toBe(200);
+    // Not built here: a missing file, not a refusal.
+    expect(await fromPageAt('evil.example', 'GET', '/index.html')).toBe(404);
+  });
+
+  it('refuses to start on a public origin that names no host', () => {
+    expect(() => servedHosts(['https://'])).toThrow(/PUBLIC_ORIGIN/);
+    expect(servedHosts(['https://Zelaria.example.org:8443', 'zelaria.local'])).toEqual(new Set(['localhost', 'zelaria.example.org', 'zelaria.local']));
   });
 });
 

@@ -1,12 +1,15 @@
 // Browser-facing protection: the content security policy and other security
-// headers, CORS for the mobile wrapper, and refusing POSTs from foreign pages.
+// headers, CORS for the mobile wrapper, refusing POSTs from foreign pages, and
+// answering the endpoints only for the hosts the server serves.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from 'helmet';
 import { plainAnswer } from './answers.ts';
 import { noteForLog } from './logging.ts';
+import { PATHS } from './routes.ts';
 
 /** True when `origin` is the server's own (same host, any scheme, since a proxy may end TLS) or listed. */
 export function originAllowed(origin: string, request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
@@ -96,5 +99,57 @@ export async function registerSecurity(
       noteForLog(request, { reason: 'foreign origin' });
       await plainAnswer(reply, 403);
     }
+  });
+}
+
+/** A host as a bare lower-case name or address: no port, no IPv6 brackets, no trailing dot. */
+function hostName(host: string): string {
+  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.replace(/:[0-9]*$/, '');
+  return name.toLowerCase().replace(/\.$/, '');
+}
+
+/** The names the server answers for: `localhost`, and those of the public origins (or bare host names) given. */
+export function servedHosts(publicOrigins: readonly string[]): Set<string> {
+  const names = new Set(['localhost']);
+  for (const entry of publicOrigins) {
+    let name: string;
+    try {
+      name = hostName(entry.includes('://') ? new URL(entry).hostname : entry);
+    } catch {
+      name = '';
+    }
+    if (name === '' || /[/\s]/.test(name)) throw new Error(`PUBLIC_ORIGIN: "${entry}" is neither an origin nor a host name`);
+    names.add(name);
+  }
+  return names;
+}
+
+/**
+ * True when the server answers for `host` (the request's Host, or the one a
+ * trusted proxy forwarded). A page of another site whose name has been
+ * pointed at this server (DNS rebinding) sends its own name as the Host and
+ * its own origin as the Origin, so the Origin check passes it; this does not.
+ * An address is always served, the local network's too (the classroom's
+ * tablets open the server by the address it prints): no other site's page
+ * can have it as its origin. A request without Host comes from no browser.
+ */
+export function hostServed(host: string, served: ReadonlySet<string>): boolean {
+  if (host === '') return true;
+  const name = hostName(host);
+  return isIP(name) !== 0 || served.has(name);
+}
+
+/**
+ * Refuses the endpoints (421) under a host the server does not serve: the
+ * writes, and the ranking too, which holds the players' names. The app's
+ * files and the health check are answered for any host.
+ */
+export function refuseUnservedHosts(app: FastifyInstance, publicOrigins: readonly string[]): void {
+  const served = servedHosts(publicOrigins);
+  const endpoints = new Set<string>([PATHS.registration, PATHS.ranking, PATHS.score]);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!endpoints.has(request.routeOptions.url ?? '') || hostServed(request.host, served)) return;
+    noteForLog(request, { reason: 'host not served' });
+    await plainAnswer(reply, 421);
   });
 }

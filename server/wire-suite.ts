@@ -260,7 +260,7 @@ export function describeWireSuite(name: string, backend: Backend): void {
 
     describe('pipelined requests', () => {
       const post = (body: string) =>
-        `POST ${PATHS.score} HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+        `POST ${PATHS.score} HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${FORM}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
 
       // Sent in one write, so the server reads the bad request before any of the writes is stored.
       it.each([
