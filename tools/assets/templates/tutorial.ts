@@ -123,9 +123,9 @@ function gameOpening(): string {
       placed('zuno', 'cheer', { x: 670, y: 104, w: 170, h: 286 }, true) +
       text(145, 428, 'Mavi', { size: 28, fill: '#fff', stroke: INK, strokeWidth: 6 }) +
       text(755, 428, 'Zuno', { size: 28, fill: '#fff', stroke: INK, strokeWidth: 6 }) +
-      step(250, 150, 1, ['Toque em Jogar.', 'Escolha seu herói.']) +
-      step(250, 250, 2, ['A roleta para', 'num vilão.']) +
-      step(250, 350, 3, ['Vença os dez vilões!']) +
+      step(250, 150, 1, ['Toque em Jogar.', 'Escolha seu herói.'], '#2f80ed', 30) +
+      step(250, 250, 2, ['A roleta para', 'num vilão.'], '#2f80ed', 30) +
+      step(250, 350, 3, ['Vença os dez vilões!'], '#2f80ed', 30) +
       row +
       text(W / 2, 612, 'Perdeu? Tente de novo!', { size: 26, fill: MUTED, italic: true }),
     '1 / 3',
@@ -237,9 +237,9 @@ function comicTap(): string {
       `<rect x="60" y="130" width="480" height="365" fill="none" stroke="${INK}" stroke-width="5"/>` +
       ripple(440, 440) +
       finger(430, 428, 1.1) +
-      step(570, 200, 1, ['Toque na imagem.'], '#27ae60', 30) +
-      step(570, 310, 2, ['A cena anda.'], '#2f80ed', 30) +
-      step(570, 420, 3, ['Toque de novo.'], '#f2994a', 30) +
+      step(570, 200, 1, ['Toque na imagem.'], '#27ae60', 28) +
+      step(570, 310, 2, ['A cena anda.'], '#2f80ed', 28) +
+      step(570, 420, 3, ['Toque de novo.'], '#f2994a', 28) +
       text(W / 2, 570, 'Leia os balões!', { size: 30, fill: MUTED, italic: true }),
     '2 / 3',
   );
