@@ -31,7 +31,7 @@ import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
 import { pointOf } from '../e2e/harness.ts';
 import { home } from '../src/data/art.ts';
-import { SCREEN_NAMES } from '../src/platform/screen_names.ts';
+import { SCREEN_NAMES } from '../src/screen_names.ts';
 import { median, SLOW_4G, throttleWorkers } from './browser.ts';
 import { http2Front } from './http2_front.ts';
 

@@ -5,7 +5,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { SCREEN_NAMES } from '../src/platform/screens.ts';
+import { SCREEN_NAMES } from '../src/screen_names.ts';
 import { launchBrowser, waitForScreen } from './harness.ts';
 
 let browser: Browser;

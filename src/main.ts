@@ -19,7 +19,7 @@ void startWhenCurrent().then(() => {
   window.addEventListener('app:navigate', () => {
     if (has('historico_lutas_ganhas')) keepStorage();
   });
-  startNavigation(stage.element);
+  startNavigation(stage.element, { first: 'index', home: 'home' });
   warmUpAudio();
   registerWorker();
 });

@@ -28,8 +28,7 @@ export const sounds = {
   portaMetal: `${AUDIO}/porta_metal`,
 } as const;
 
-/** The extension every named sound is shipped with. */
-export const SOUND_EXTENSION = '.mp3';
+export { SOUND_EXTENSION } from '../platform/sound_format.ts';
 
 /** The comic's ambient clips, with their full file names. */
 export const clips = {

@@ -7,7 +7,7 @@
 import { FIGHTERS, HEROES, VILLAINS, VILLAIN_LOOKS, type HeroKey, type VillainKey } from './cast.ts';
 import type { SideWord } from './cast.ts';
 import { HAND_ORDER } from './cards.ts';
-import { SCREEN_NAMES, type ScreenName } from '../platform/screen_names.ts';
+import { SCREEN_NAMES, type ScreenName } from '../screen_names.ts';
 import viceDeck from './carat_mal.json' with { type: 'json' };
 import {
   battle,

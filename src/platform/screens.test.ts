@@ -18,7 +18,7 @@ beforeAll(() => {
   window.addEventListener('app:navigate', (e) => navigations.push(String((e as CustomEvent).detail)));
   const stage = document.createElement('div');
   document.body.append(stage);
-  startNavigation(stage);
+  startNavigation(stage, { first: 'index', home: 'home' });
 });
 
 beforeEach(async () => {
@@ -31,7 +31,7 @@ describe('navigation', () => {
   it('reads the screen from the fragment, with index for an empty or unknown one', () => {
     expect(screenFromHash('')).toBe('index');
     expect(screenFromHash('#home')).toBe('home');
-    expect(screenFromHash('#/game_battle')).toBe('game_battle');
+    expect(screenFromHash('#/dupla1')).toBe('dupla1');
     expect(screenFromHash('#nope')).toBe('index');
   });
 

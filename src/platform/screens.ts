@@ -14,13 +14,14 @@ import { createClip, playSound, type Clip } from './sound.ts';
 import { readJsonArray } from './data.ts';
 import { afterNextPaint } from './next_paint.ts';
 import type { Timer } from './scheduler.ts';
-import { SCREEN_NAMES, type ScreenName } from './screen_names.ts';
 
-export { SCREEN_NAMES, type ScreenName } from './screen_names.ts';
-
-export function isScreenName(value: string): value is ScreenName {
-  return (SCREEN_NAMES as readonly string[]).includes(value);
-}
+/**
+ * The app's screen names, one key each. The app adds its names to this
+ * interface (`declare module`), so navigation holds no list of its own and
+ * `go('hmoe')` is a type error.
+ */
+export interface ScreenNames {}
+export type ScreenName = Extract<keyof ScreenNames, string>;
 
 /** What a screen gets when it starts. Everything registered through it ends when the screen is left. */
 export interface ScreenContext {
@@ -111,6 +112,19 @@ function afterHandler(fn: () => void): void {
   else queueMicrotask(fn);
 }
 
+function isRegistered(name: string): name is ScreenName {
+  return loaders.has(name as ScreenName);
+}
+
+/** The app's two screens that navigation treats apart, set by `startNavigation`. */
+export interface NavigationPlan {
+  /** The screen an empty or unknown fragment opens (the splash screen). */
+  readonly first: ScreenName;
+  /** The screen the back button leads to (the home menu). */
+  readonly home: ScreenName;
+}
+
+let plan: NavigationPlan | null = null;
 let stageEl: HTMLElement | null = null;
 let current: { name: ScreenName; scope: Scope } | null = null;
 let navigation = 0;
@@ -144,7 +158,7 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
     whenLoaded: (then, extra) => whenLoaded(scope, root, then, extra),
     go: (target) => navigate(target),
     loadInto(hostEl, target) {
-      if (!isScreenName(target) || !loaders.has(target)) return;
+      if (!isRegistered(target)) return;
       children.get(hostEl)?.dispose();
       const childScope = scope.child();
       children.set(hostEl, childScope);
@@ -209,7 +223,7 @@ function show(name: ScreenName): void {
  */
 function record(from: ScreenName | null, name: ScreenName): void {
   const overHome = (history.state as { overHome?: boolean } | null)?.overHome === true;
-  if (from === 'home' && !overHome) history.pushState({ overHome: true }, '', `#${name}`);
+  if (from === plan?.home && !overHome) history.pushState({ overHome: true }, '', `#${name}`);
   else history.replaceState(history.state, '', `#${name}`);
 }
 
@@ -222,14 +236,16 @@ export function navigate(name: ScreenName): void {
   afterHandler(() => show(name));
 }
 
-/** The screen named by the URL fragment; `index` when it is empty or unknown. */
+/** The registered screen named by the URL fragment; the first screen when it is empty or unknown. */
 export function screenFromHash(hash: string): ScreenName {
+  if (!plan) throw new Error('startNavigation() was not called');
   const name = decodeURIComponent(hash.replace(/^#\/?/, ''));
-  return isScreenName(name) ? name : 'index';
+  return isRegistered(name) ? name : plan.first;
 }
 
 /** Binds navigation to the stage and opens the screen named in the URL. */
-export function startNavigation(stage: HTMLElement): void {
+export function startNavigation(stage: HTMLElement, screens: NavigationPlan): void {
+  plan = screens;
   stageEl = stage;
   window.addEventListener('hashchange', () => {
     const name = screenFromHash(location.hash);

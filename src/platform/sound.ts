@@ -6,9 +6,9 @@
 // background and resumed when it returns (iOS may leave it suspended, so
 // touches resume it too). A missing or undecodable file is silently skipped.
 
-import { SOUND_EXTENSION } from '../data/art.ts';
 import { emit } from './events.ts';
 import type { Scope } from './scope.ts';
+import { SOUND_EXTENSION } from './sound_format.ts';
 
 type AudioContextCtor = typeof AudioContext;
 

@@ -1,6 +1,6 @@
 // The names of the app's screens: the navigation's routes, and the screens
 // the asset manifest files each picture and sound under. Kept apart from the
-// navigation code so that Node tools can read it without a DOM.
+// screens' code so that Node tools can read it without a DOM.
 
 export const SCREEN_NAMES = [
   'index',
@@ -21,4 +21,11 @@ export const SCREEN_NAMES = [
   'creditos',
   'compra',
 ] as const;
-export type ScreenName = (typeof SCREEN_NAMES)[number];
+type AppScreen = (typeof SCREEN_NAMES)[number];
+export type { AppScreen as ScreenName };
+
+// Navigation knows no screen of its own: the app's names become the type of
+// `ctx.go`, `registerScreen` and the rest, so a misspelt screen fails to compile.
+declare module './platform/screens.ts' {
+  interface ScreenNames extends Record<AppScreen, true> {}
+}
