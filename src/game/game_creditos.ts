@@ -12,8 +12,8 @@ import { SCROLLABLE_CLASS } from '../platform/stage.ts';
 import { campaignFinished } from '../state/keys.ts';
 import { read } from '../state/store.ts';
 import { gravarRanking } from '../online/requests.ts';
-import { closeButton } from '../shell/close.ts';
-import { rollCredits } from '../shell/credits_roll.ts';
+import { closeButton } from '../ui/close.ts';
+import { rollCredits } from '../ui/credits_roll.ts';
 import './creditos.css';
 
 const ROLL_DELAY_MS = 3000;

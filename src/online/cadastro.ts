@@ -10,7 +10,7 @@ import { h, img } from '../platform/dom.ts';
 import { keepFieldInView } from '../platform/field_in_view.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { write } from '../state/store.ts';
-import { closeButton } from '../shell/close.ts';
+import { closeButton } from '../ui/close.ts';
 import { gravar, type Registration } from './requests.ts';
 import './online.css';
 

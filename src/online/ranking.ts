@@ -9,7 +9,7 @@ import type { ScreenContext } from '../platform/screens.ts';
 import { SCROLLABLE_CLASS } from '../platform/stage.ts';
 import type { StoreKey } from '../state/keys.ts';
 import { has, num } from '../state/store.ts';
-import { closeButton } from '../shell/close.ts';
+import { closeButton } from '../ui/close.ts';
 import { ranking } from './requests.ts';
 import { rankingSections } from './sanitize.ts';
 import './online.css';

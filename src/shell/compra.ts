@@ -4,7 +4,7 @@
 import { sale as art } from '../data/art.ts';
 import { h, img } from '../platform/dom.ts';
 import type { ScreenContext } from '../platform/screens.ts';
-import { closeButton } from './close.ts';
+import { closeButton } from '../ui/close.ts';
 import { SALE_URL } from './sale_url.ts';
 import './shell.css';
 

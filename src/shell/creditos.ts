@@ -4,8 +4,8 @@
 import { credits as art } from '../data/art.ts';
 import { h, img } from '../platform/dom.ts';
 import type { ScreenContext } from '../platform/screens.ts';
-import { closeButton } from './close.ts';
-import { rollCredits } from './credits_roll.ts';
+import { closeButton } from '../ui/close.ts';
+import { rollCredits } from '../ui/credits_roll.ts';
 import './shell.css';
 
 export function start(ctx: ScreenContext): void {

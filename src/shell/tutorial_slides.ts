@@ -6,7 +6,7 @@ import { tutorial as art } from '../data/art.ts';
 import { img } from '../platform/dom.ts';
 import type { ScreenContext, ScreenName } from '../platform/screens.ts';
 import { createSlider, type Slider } from '../platform/slider.ts';
-import { closeButton } from './close.ts';
+import { closeButton } from '../ui/close.ts';
 import './shell.css';
 
 /** One slide: its picture and what it says, for a screen reader. */
