@@ -16,6 +16,7 @@ import { tween } from '../platform/tween.ts';
 import { makeControl, reducedMotion } from '../platform/access.ts';
 import { isShown } from '../platform/effects.ts';
 import { BOOK_PAGES, doublePageOf, pageNamedBy, sequenceOf } from './reader_rules.ts';
+import type { ReaderOffer } from './overlay.ts';
 import './hq.css';
 
 const PAGE_WIDTH = 440;
@@ -29,69 +30,86 @@ const INDICATOR_HIDE_MS = 10000;
 const INDICATOR_FADE_MS = 200;
 const SLOTS_PER_VIEW = 8;
 
-let ctx: ScreenContext;
-let livro: HTMLElement;
-let overlay: HTMLElement;
-let makeBook: BookMaker | null = null;
-let book: Book | null = null;
-
 /** Site URL of a picture, for the page classes' custom properties (a relative one would resolve against the style sheet). */
 const artUrl = (path: string): string => `url("${new URL(path, document.baseURI).href}")`;
 
-/** Hides the overlay at once; the sequence in it stays as it is, a playing clip plays on. */
-export function kill_all(): void {
-  if (!ctx || ctx.scope.disposed) return;
-  // The keyboard was on the sequence's picture: it comes back to the reader, not to the page.
-  const hadFocus = overlay.contains(document.activeElement);
-  ctx.fx.hide(overlay);
-  if (hadFocus) ctx.root.focus({ preventScroll: true });
+/** The overlay above the book where a double page's sequence plays. */
+interface Overlay extends ReaderOffer {
+  readonly element: HTMLElement;
+  open_video2(n: number): void;
 }
 
-/** Opens the overlay on the sequence of double page `n`, afresh. Double pages without one open nothing. */
-function open_video2(n: number): void {
-  const name = sequenceOf(n);
-  if (!name) return;
-  ctx.fx.fadeIn(overlay);
-  ctx.loadInto(overlay, name);
+function overlayPart(ctx: ScreenContext): Overlay {
+  const element = h('div', { id: 'pag_carrega', class: 'oculto' });
+
+  /** Hides the overlay at once; the sequence in it stays as it is, a playing clip plays on. */
+  function kill_all(): void {
+    if (ctx.scope.disposed) return;
+    // The keyboard was on the sequence's picture: it comes back to the reader, not to the page.
+    const hadFocus = element.contains(document.activeElement);
+    ctx.fx.hide(element);
+    if (hadFocus) ctx.root.focus({ preventScroll: true });
+  }
+
+  /** Opens the overlay on the sequence of double page `n`, afresh. Double pages without one open nothing. */
+  function open_video2(n: number): void {
+    const name = sequenceOf(n);
+    if (!name) return;
+    ctx.fx.fadeIn(element);
+    ctx.loadInto(element, name, { kill_all });
+  }
+
+  return { element, kill_all, open_video2 };
 }
 
 /** Double page `n` shows its opened art, on both halves. */
-function marca_aberta(n: number): void {
+function marca_aberta(root: HTMLElement, n: number): void {
   if (n < 1) return;
-  for (const el of ctx.root.querySelectorAll(`.pag${n}`)) el.classList.add(`pag${n}c`);
-  ctx.root.querySelector(`#page${n}`)?.classList.remove(`pag${n}`);
-}
-
-function onPageTurned(p: number): void {
-  const n = doublePageOf(p);
-  open_video2(n);
-  // Never cancelled: it marks its own double page even once the book has moved on.
-  ctx.after(OPENED_MARK_MS, () => marca_aberta(n));
+  for (const el of root.querySelectorAll(`.pag${n}`)) el.classList.add(`pag${n}c`);
+  root.querySelector(`#page${n}`)?.classList.remove(`pag${n}`);
 }
 
 /** Keeps finger moves anywhere on the screen from scrolling or bouncing it; the book still gets them. */
-function disableScrolling(): void {
+function disableScrolling(ctx: ScreenContext): void {
   ctx.root.classList.add('sem-rolagem');
   ctx.listen(ctx.root, 'touchmove', (event) => event.preventDefault(), { passive: false });
 }
 
-function loadApp(): void {
-  if (!makeBook) return;
-  if (!livro.offsetWidth || !livro.offsetHeight) {
-    ctx.after(RETRY_MS, loadApp);
-    return;
+/** The page-turning book, built once its element has a size and the book's code has loaded. */
+function bookPart(ctx: ScreenContext, onTurned: (page: number) => void): { element: HTMLElement; readonly book: Book | null; loaded(maker: BookMaker): void } {
+  const livro = h('div', { id: 'livro', attrs: { role: 'group', 'aria-label': 'Revista Vultarim' } });
+  let makeBook: BookMaker | null = null;
+  let book: Book | null = null;
+
+  function loadApp(): void {
+    if (!makeBook) return;
+    if (!livro.offsetWidth || !livro.offsetHeight) {
+      ctx.after(RETRY_MS, loadApp);
+      return;
+    }
+    const capa = h('div', { id: 'capa', class: ['pagina', 'pag0c'] });
+    const pages: HTMLElement[] = [capa];
+    for (let n = 1; n <= (BOOK_PAGES - 1) / 2; n++) {
+      pages.push(...splitPage(ctx.scope, h('div', { id: `page${n}`, class: `pag${n}` })));
+    }
+    book = makeBook(ctx.scope, livro, pages, { pageWidth: PAGE_WIDTH, pageHeight: PAGE_HEIGHT });
+    // Attached after the set-up, so the book's first display of the cover opens nothing.
+    book.onTurn(onTurned);
   }
-  const capa = h('div', { id: 'capa', class: ['pagina', 'pag0c'] });
-  const pages: HTMLElement[] = [capa];
-  for (let n = 1; n <= (BOOK_PAGES - 1) / 2; n++) {
-    pages.push(...splitPage(ctx.scope, h('div', { id: `page${n}`, class: `pag${n}` })));
-  }
-  book = makeBook(ctx.scope, livro, pages, { pageWidth: PAGE_WIDTH, pageHeight: PAGE_HEIGHT });
-  // Attached after the set-up, so the book's first display of the cover opens nothing.
-  book.onTurn(onPageTurned);
+
+  return {
+    element: livro,
+    get book() {
+      return book;
+    },
+    loaded(maker) {
+      makeBook = maker;
+      loadApp();
+    },
+  };
 }
 
-function indicator(): HTMLElement {
+function indicator(ctx: ScreenContext): HTMLElement {
   const picture = img(comic.indicator, { class: 'indicador' });
   const box = h('div', { id: 'indicador', class: 'indicador-caixa' }, picture);
   const place = (x: number): void => {
@@ -115,7 +133,7 @@ function indicator(): HTMLElement {
   return box;
 }
 
-function thumbnails(): HTMLElement {
+function thumbnails(ctx: ScreenContext, goTo: (page: number) => void): HTMLElement {
   const strip = h('div', { id: 'miniaturas' });
   const thumb = (path: string, page: number, name: string, leadsTo?: 'hq' | 'compra'): HTMLElement => {
     const el = img(path, { class: ['miniatura', `page-${page}`], data: leadsTo ? { leva: leadsTo } : {} });
@@ -136,7 +154,7 @@ function thumbnails(): HTMLElement {
     onTap(target) {
       const page = pageNamedBy(target);
       if (page === null) return;
-      book?.goTo(page);
+      goTo(page);
       const leadsTo = target instanceof HTMLElement ? target.dataset.leva : undefined;
       if (leadsTo === 'hq' || leadsTo === 'compra') ctx.go(leadsTo);
     },
@@ -144,10 +162,7 @@ function thumbnails(): HTMLElement {
   return strip;
 }
 
-export function start(context: ScreenContext): void {
-  ctx = context;
-  book = null;
-  makeBook = null;
+export function start(ctx: ScreenContext): void {
   ctx.root.classList.add('hq');
   for (const n of COMIC_DOUBLE_PAGES) {
     ctx.root.style.setProperty(`--pag${n}`, artUrl(comic.doublePage(n, false)));
@@ -155,26 +170,32 @@ export function start(context: ScreenContext): void {
   }
   ctx.root.style.setProperty('--pag0c', artUrl(comic.cover));
 
-  livro = h('div', { id: 'livro', attrs: { role: 'group', 'aria-label': 'Revista Vultarim' } });
-  overlay = h('div', { id: 'pag_carrega', class: 'oculto' });
+  const overlay = overlayPart(ctx);
+  const reader = bookPart(ctx, (p) => {
+    const n = doublePageOf(p);
+    overlay.open_video2(n);
+    // Never cancelled: it marks its own double page even once the book has moved on.
+    ctx.after(OPENED_MARK_MS, () => marca_aberta(ctx.root, n));
+  });
   const button = (picture: string, props: { id?: string; class?: string; label: string }): HTMLButtonElement =>
     h('button', { id: props.id, class: props.class, attrs: { type: 'button', 'aria-label': props.label } }, img(picture));
   const close = button(comic.close, { class: 'closeall', label: 'Fechar' });
   const tutorial = button(comic.tutorialButton, { id: 'botao_tutorial', label: 'Tutorial' });
-  ctx.root.append(livro, indicator(), tutorial, overlay, close, thumbnails());
+  ctx.root.append(reader.element, indicator(ctx), tutorial, overlay.element, close, thumbnails(ctx, (page) => reader.book?.goTo(page)));
   // Once the reader's own pictures are in, the sequences' frames follow in the background.
   ctx.whenLoaded(keepComicOffline);
 
-  disableScrolling();
+  disableScrolling(ctx);
   ctx.tap(close, () => {
-    kill_all();
+    overlay.kill_all();
     ctx.go('home');
   });
   ctx.tap(tutorial, () => ctx.go('tutorial_hq'));
   // Arrows turn the book a spread on or back, as a turn by hand would; not
   // while a double page plays over it.
   const turn = (forward: boolean) => (): void => {
-    if (!book || isShown(overlay)) return;
+    const book = reader.book;
+    if (!book || isShown(overlay.element)) return;
     const page = book.page;
     book.goTo(forward ? (page === 1 ? 2 : page + 2) : page <= 2 ? 1 : page - 2);
   };
@@ -182,9 +203,8 @@ export function start(context: ScreenContext): void {
 
   void loadBook().then(
     (maker) => {
-      if (ctx !== context || ctx.scope.disposed) return;
-      makeBook = maker;
-      loadApp();
+      if (ctx.scope.disposed) return;
+      reader.loaded(maker);
     },
     (error: unknown) => console.error(error),
   );

@@ -7,7 +7,6 @@ import { h } from '../platform/dom.ts';
 import { reachable } from '../platform/access.ts';
 import { frameStack } from '../platform/frame_stack.ts';
 import type { ScreenContext } from '../platform/screens.ts';
-import { kill_all } from './hq.ts';
 import { sequenceOf } from './reader_rules.ts';
 import { createSequence } from './sequence_rules.ts';
 import { SEQUENCES } from './sequences.ts';
@@ -38,7 +37,8 @@ export function start(ctx: ScreenContext): void {
     pause: (i) => clips[i]?.pause(),
     every: (ms, fn) => ctx.every(ms, fn),
     kill_all() {
-      if (ctx.host) kill_all();
+      // In the reader's overlay, the reader closes it.
+      if (ctx.handed.kill_all) ctx.handed.kill_all();
       // Opened on its own (a link to it), it returns to the book.
       else if (!spec.leadsTo) ctx.go('hq');
     },

@@ -80,4 +80,19 @@ describe('navigation', () => {
     await settle();
     expect(started.at(-2)!.ctx.scope.disposed).toBe(true);
   });
+
+  it('hands the loaded screen what its host offers, and a screen shown on its own nothing', async () => {
+    navigate('hq');
+    await settle();
+    const hq = started.at(-1)!.ctx;
+    expect(hq.handed).toEqual({});
+    const overlay = document.createElement('div');
+    hq.root.append(overlay);
+    const kill_all = vi.fn();
+    hq.loadInto(overlay, 'dupla1', { kill_all });
+    await settle();
+    const child = started.at(-1)!.ctx;
+    child.handed.kill_all?.();
+    expect(kill_all).toHaveBeenCalledOnce();
+  });
 });

@@ -50,11 +50,23 @@ export interface ScreenContext {
   whenLoaded(then: () => void, extra?: readonly string[]): void;
   /** Leaves for another screen, once the current handler has finished. */
   go(name: ScreenName): void;
-  /** Loads a named screen into an element of this screen, replacing what it held. Unknown names load nothing. */
-  loadInto(host: HTMLElement, name: string): void;
+  /**
+   * Loads a named screen into an element of this screen, replacing what it
+   * held; the loaded screen finds `handed` as its `ctx.handed`. Unknown names load nothing.
+   */
+  loadInto(host: HTMLElement, name: string, handed?: HostOffer): void;
   /** The screen that holds this one, when it was loaded into another screen's element. */
   readonly host: ScreenContext | null;
+  /** What the screen holding this one handed it through `loadInto`; empty when it is shown on its own. */
+  readonly handed: HostOffer;
 }
+
+/**
+ * The operations a host screen may hand the screen it loads into one of its
+ * elements, so that neither imports the other. The app adds the ones it
+ * hands over to this interface (`declare module`), each optional.
+ */
+export interface HostOffer {}
 
 export interface ScreenModule {
   start(ctx: ScreenContext): void;
@@ -129,13 +141,14 @@ let stageEl: HTMLElement | null = null;
 let current: { name: ScreenName; scope: Scope } | null = null;
 let navigation = 0;
 
-function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: ScreenContext | null): ScreenContext {
+function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: ScreenContext | null, handed: HostOffer = {}): ScreenContext {
   const children = new WeakMap<HTMLElement, Scope>();
   const ctx: ScreenContext = {
     name,
     root,
     scope,
     host,
+    handed,
     fx: createEffects(scope),
     after: (ms, fn) => scope.after(ms, fn),
     every: (ms, fn) => scope.every(ms, fn),
@@ -157,7 +170,7 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
     readJson: (url, onArrival) => readJsonArray(scope, url, onArrival),
     whenLoaded: (then, extra) => whenLoaded(scope, root, then, extra),
     go: (target) => navigate(target),
-    loadInto(hostEl, target) {
+    loadInto(hostEl, target, offer) {
       if (!isRegistered(target)) return;
       children.get(hostEl)?.dispose();
       const childScope = scope.child();
@@ -169,7 +182,7 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
         childRoot.className = `screen-fragment screen-${target}`;
         hostEl.replaceChildren(childRoot);
         childScope.onDispose(() => childRoot.remove());
-        module.start(makeContext(target, childRoot, childScope, ctx));
+        module.start(makeContext(target, childRoot, childScope, ctx, offer));
       };
       // Opened by a tap, it is built once the tap's feedback is on screen.
       afterHandler(() => {

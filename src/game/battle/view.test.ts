@@ -36,6 +36,7 @@ function screenContext(): ScreenContext {
     go: () => undefined,
     loadInto: () => undefined,
     host: null,
+    handed: {},
   };
 }
 
