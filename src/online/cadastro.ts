@@ -20,8 +20,7 @@ const FIELDS: readonly { name: keyof Registration; label: string; hint: string; 
   { name: 'user_email', label: 'Email', hint: 'Email', inputmode: 'email' },
 ];
 
-let ctx: ScreenContext;
-let inputs: Record<keyof Registration, HTMLInputElement>;
+type Inputs = Readonly<Record<keyof Registration, HTMLInputElement>>;
 
 function field(spec: (typeof FIELDS)[number]): { label: HTMLLabelElement; input: HTMLInputElement } {
   const input = h('input', {
@@ -44,7 +43,7 @@ function field(spec: (typeof FIELDS)[number]): { label: HTMLLabelElement; input:
 }
 
 /** Sends the form as it stands and shows the reply when it comes. */
-function grava(): void {
+function grava(ctx: ScreenContext, inputs: Inputs): void {
   const fields: Registration = {
     user_nome: inputs.user_nome.value,
     user_nascimento: inputs.user_nascimento.value,
@@ -63,10 +62,9 @@ function grava(): void {
   });
 }
 
-export function start(context: ScreenContext): void {
-  ctx = context;
+export function start(ctx: ScreenContext): void {
   const built = FIELDS.map(field);
-  inputs = Object.fromEntries(FIELDS.map((spec, i) => [spec.name, built[i]!.input])) as typeof inputs;
+  const inputs = Object.fromEntries(FIELDS.map((spec, i) => [spec.name, built[i]!.input])) as Inputs;
 
   const submit = h(
     'button',
@@ -88,7 +86,7 @@ export function start(context: ScreenContext): void {
 
   ctx.listen(form, 'submit', (event) => {
     event.preventDefault();
-    grava();
+    grava(ctx, inputs);
   });
   keepFieldInView(ctx.scope, ctx.root);
 }

@@ -20,10 +20,12 @@ const HISTORY: readonly { id: string; key: StoreKey; label: string }[] = [
   { id: 'ranking_derrotas', key: 'historico_lutas_perdidas', label: 'Derrotas' },
 ];
 
-let ctx: ScreenContext;
-let table: HTMLTableElement;
-let error: HTMLElement;
-let history: HTMLOutputElement[];
+/** The screen's parts that fill in once the data is in. */
+interface RankingParts {
+  readonly table: HTMLTableElement;
+  readonly error: HTMLElement;
+  readonly history: readonly HTMLOutputElement[];
+}
 
 /**
  * A fight counter as it shows: whole decimal digits through the numeric read,
@@ -35,7 +37,7 @@ function counter(key: StoreKey): string {
 }
 
 /** The history at once, the table when the server answers. */
-function mostraDados(): void {
+function mostraDados(ctx: ScreenContext, { table, error, history }: RankingParts): void {
   const values = HISTORY.map(({ key }) => counter(key));
   ranking(ctx.scope, (outcome) => {
     if (outcome.ok) table.replaceChildren(...rankingSections(outcome.body));
@@ -46,11 +48,10 @@ function mostraDados(): void {
   });
 }
 
-export function start(context: ScreenContext): void {
-  ctx = context;
-  table = h('table', { id: 'table_ranking' });
-  error = h('p', { id: 'error', attrs: { role: 'status' } });
-  history = HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } }));
+export function start(ctx: ScreenContext): void {
+  const table = h('table', { id: 'table_ranking' });
+  const error = h('p', { id: 'error', attrs: { role: 'status' } });
+  const history = HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } }));
   const close = closeButton(ctx, 'home');
 
   ctx.root.classList.add('ranking');
@@ -63,5 +64,5 @@ export function start(context: ScreenContext): void {
     ...history,
     close,
   );
-  mostraDados();
+  mostraDados(ctx, { table, error, history });
 }

@@ -10,10 +10,8 @@ import { has } from '../state/store.ts';
 import { limpaStorage, scoreText } from '../state/keys.ts';
 import './shell.css';
 
-let ctx: ScreenContext;
-
 /** Shows the prompt to turn the device while the window is taller than wide. */
-function checkOrientation(): void {
+function checkOrientation(ctx: ScreenContext): void {
   const portrait = window.innerHeight > window.innerWidth;
   for (const el of ctx.root.querySelectorAll<HTMLElement>('.rotate')) {
     if (portrait) ctx.fx.show(el);
@@ -22,7 +20,7 @@ function checkOrientation(): void {
 }
 
 /** A menu button: a label over an optional picture, with a highlight behind it while touched. */
-function menuButton(id: string, label: string, left: number, picture: string | null, pressed: string): HTMLButtonElement {
+function menuButton(ctx: ScreenContext, id: string, label: string, left: number, picture: string | null, pressed: string): HTMLButtonElement {
   const base = picture ? img(picture, { class: 'botao-imagem' }) : null;
   const highlight = img(pressed, { class: picture ? 'botao-imagem botao-destaque-imagem' : 'botao-destaque' });
   const button = h(
@@ -43,7 +41,7 @@ function menuButton(id: string, label: string, left: number, picture: string | n
 }
 
 /** A control that leads to `target`; it stays pressed until that screen, built after the next paint, replaces the menu. */
-function link(el: HTMLElement, target: ScreenName): HTMLElement {
+function link(ctx: ScreenContext, el: HTMLElement, target: ScreenName): HTMLElement {
   ctx.tap(el, () => {
     el.classList.add('pressionado');
     ctx.go(target);
@@ -51,8 +49,7 @@ function link(el: HTMLElement, target: ScreenName): HTMLElement {
   return el;
 }
 
-export function start(context: ScreenContext): void {
-  ctx = context;
+export function start(ctx: ScreenContext): void {
   // Before anything is drawn: an unfinished campaign never carries over.
   limpaStorage();
 
@@ -63,12 +60,12 @@ export function start(context: ScreenContext): void {
   ctx.root.classList.add('home');
   ctx.root.append(
     img(art.background, { class: 'fundo' }),
-    link(h('button', { id: 'interrogacao', text: '?', attrs: { type: 'button', 'aria-label': 'Tutorial' } }), 'tutorial'),
-    link(menuButton('btn_hq', 'A História', 80, art.historia, art.historiaPressed), 'hq'),
-    link(menuButton('btn_jogar', 'Jogar', 380, null, art.buttonHighlight), 'game_start'),
-    link(menuButton('btn', third.label, 680, null, art.buttonHighlight), third.target),
+    link(ctx, h('button', { id: 'interrogacao', text: '?', attrs: { type: 'button', 'aria-label': 'Tutorial' } }), 'tutorial'),
+    link(ctx, menuButton(ctx, 'btn_hq', 'A História', 80, art.historia, art.historiaPressed), 'hq'),
+    link(ctx, menuButton(ctx, 'btn_jogar', 'Jogar', 380, null, art.buttonHighlight), 'game_start'),
+    link(ctx, menuButton(ctx, 'btn', third.label, 680, null, art.buttonHighlight), third.target),
     // Last in the tab order, as it stands last from left to right.
-    link(h('button', { id: 'copy', text: '©', attrs: { type: 'button', 'aria-label': 'Créditos' } }), 'creditos'),
+    link(ctx, h('button', { id: 'copy', text: '©', attrs: { type: 'button', 'aria-label': 'Créditos' } }), 'creditos'),
     pontos,
     h('div', { class: 'rotate', text: 'Gire o aparelho', style: { display: 'none' } }),
   );
@@ -77,8 +74,9 @@ export function start(context: ScreenContext): void {
 
   if (has('ultimo_combate')) pontos.textContent = scoreText();
 
-  ctx.listen(window, 'resize', checkOrientation);
-  ctx.listen(window, 'orientationchange', checkOrientation);
+  const orientation = (): void => checkOrientation(ctx);
+  ctx.listen(window, 'resize', orientation);
+  ctx.listen(window, 'orientationchange', orientation);
   // Once the menu's own pictures are in: the code of the screens it leads to, then the art of
   // the hero choice and of the reader's first double page, at low priority.
   ctx.whenLoaded(() => {
