@@ -2,6 +2,7 @@ import { cpSync, existsSync, createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { request as forward } from 'node:http';
 import { defineConfig, type Plugin, type ViteDevServer } from 'vite';
+import { PATHS } from './src/contract.ts';
 import { firstPicturePreload } from './tools/build/first-picture.ts';
 import { offlineApp } from './tools/build/offline.ts';
 import { precompressed } from './tools/build/precompress.ts';
@@ -48,7 +49,7 @@ function artFolder(): Plugin {
 }
 
 /** The server's paths that the dev server hands on to the app's own web server. */
-const SERVER_PATHS = ['/app/', '/healthz'];
+const SERVER_PATHS: readonly string[] = Object.values(PATHS);
 
 /**
  * `npm run dev` starts the app's web server beside Vite (its endpoints only,
@@ -73,7 +74,7 @@ function appServer(): Plugin {
         logLevel: process.env.LOG_LEVEL ?? 'error',
       });
       const target = new URL(running.url);
-      vite.config.logger.info(`  ${SERVER_PATHS.join(' and ')} go to the app's own web server at ${running.url}`);
+      vite.config.logger.info(`  the endpoints go to the app's own web server at ${running.url}`);
       vite.httpServer?.once('close', () => void running.close());
       vite.middlewares.use((req, res, next) => {
         const url = req.url ?? '/';

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
+import { CAMPAIGN_COMBATS } from '../src/contract.ts';
 import { startServer } from './app.ts';
 import { openPostgres, unavailable } from './postgres.ts';
 import { startFreezableProxy } from './freezable-proxy.ts';
@@ -43,6 +44,19 @@ describe.skipIf(!url)('PostgreSQL', () => {
     const { rows } = await admin.query(`SELECT version FROM "${schema}".zelaria_schema`);
     expect(rows).toEqual([{ version: 2 }]);
     await Promise.all([...repos, again].map((r) => r.close()));
+  });
+
+  it('holds every total a won campaign can reach, and no other', async () => {
+    const repo = await openPostgres(url!, { schema: freshSchema(), poolSize: 1 });
+    try {
+      await repo.registerPlayer({ name: 'Ana', birth: '', email: 'ana@x.org' });
+      for (const combats of [CAMPAIGN_COMBATS.min, CAMPAIGN_COMBATS.max]) expect(await repo.submitScore({ email: 'ana@x.org', combats })).toBe(true);
+      for (const combats of [CAMPAIGN_COMBATS.min - 1, CAMPAIGN_COMBATS.max + 1]) {
+        await expect(repo.submitScore({ email: 'ana@x.org', combats })).rejects.toThrow(/check constraint/);
+      }
+    } finally {
+      await repo.close();
+    }
   });
 
   it("answers writes only once they are flushed, whatever the server's default", async () => {

@@ -2,6 +2,7 @@
 // SQLite (the default, one file in the data folder) and PostgreSQL (chosen by
 // a postgres:// address, for several server processes on one database).
 
+import { FIGHTS } from '../src/contract.ts';
 import type { Registration, ScoreSubmission } from './validation.ts';
 
 /** One line of the ranking, as the ranking table shows it. */
@@ -47,8 +48,8 @@ export class DatabaseUnavailableError extends Error {
   override name = 'DatabaseUnavailableError';
 }
 
-/** Fights a campaign counts in the ranking's "Vitórias" column. */
-export const FIGHTS_PER_CAMPAIGN = 10;
+/** Fights a campaign counts in the ranking's "Vitórias" column: every fight of it, won. */
+export const FIGHTS_PER_CAMPAIGN = FIGHTS;
 
 export interface RepositoryOptions {
   /** A postgres:// or postgresql:// address; unset or empty means SQLite. */

@@ -10,13 +10,9 @@ import { noteForLog } from './logging.ts';
 import { renderRanking } from './ranking-html.ts';
 import type { Repository } from './repository.ts';
 import { parseIdempotencyKey, parseRegistration, parseScore } from './validation.ts';
+import { PATHS } from '../src/contract.ts';
 
-export const PATHS = {
-  registration: '/app/gravar.php',
-  ranking: '/app/ranking.php',
-  score: '/app/gravar_ranking.php',
-  health: '/healthz',
-} as const;
+export { PATHS } from '../src/contract.ts';
 
 export const RANKING_SIZE = 50;
 

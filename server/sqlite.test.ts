@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CAMPAIGN_COMBATS } from '../src/contract.ts';
 import { IDEMPOTENCY_KEY_DAYS } from './repository.ts';
 import { openSqlite, SQLITE_FILE, SQLITE_FILES, type SqliteRepository } from './sqlite.ts';
 import { tempDir } from './test-helpers.ts';
@@ -81,6 +82,15 @@ describe('the SQLite database', () => {
     await repo.registerPlayer({ name: 'Ana', birth: '', email: 'ana@x.org' });
     await expect(repo.submitScore({ email: 'ana@x.org', combats: 10 })).rejects.toThrow(/CHECK/);
     expect(await repo.ranking(50)).toEqual([]);
+  });
+
+  it('holds every total a won campaign can reach, and no other', async () => {
+    const { repo } = open();
+    await repo.registerPlayer({ name: 'Ana', birth: '', email: 'ana@x.org' });
+    for (const combats of [CAMPAIGN_COMBATS.min, CAMPAIGN_COMBATS.max]) expect(await repo.submitScore({ email: 'ana@x.org', combats })).toBe(true);
+    for (const combats of [CAMPAIGN_COMBATS.min - 1, CAMPAIGN_COMBATS.max + 1]) {
+      await expect(repo.submitScore({ email: 'ana@x.org', combats })).rejects.toThrow(/CHECK/);
+    }
   });
 
   it('forgets idempotency keys past their keeping time as it stores the next submission', async () => {

@@ -1,11 +1,10 @@
 // What the two POST endpoints accept. Both take text straight from the app,
 // which checks nothing on the device, so every rule lives here.
 
+import { CAMPAIGN_COMBATS } from '../src/contract.ts';
+
 /** Longest values kept; anything longer is refused rather than cut. */
 export const LIMITS = { name: 100, birth: 32, email: 254 } as const;
-
-/** Combats a won ten-fight campaign can take: six to fifteen per fight. */
-export const CAMPAIGN_COMBATS = { min: 60, max: 150 } as const;
 
 export interface Registration {
   name: string;

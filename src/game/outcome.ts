@@ -1,6 +1,7 @@
 // What the versus and victory screens show and where the victory screen
 // leads, read from the stored hero, villain, winner and fight index.
 
+import { FIGHTS } from '../contract.ts';
 import { versus, victory } from '../data/art.ts';
 import { HERO_LOOKS, VILLAIN_LOOKS, isHeroKey, isVillainKey, type HeroKey } from '../data/cast.ts';
 
@@ -39,8 +40,8 @@ export function winnerLook(vencedor: string | null, heroi: string | null, vilao:
 
 export type AfterVictory = 'game_creditos' | 'game_start' | 'home';
 
-/** Where the victory screen leads: the credits after the tenth won fight, the next roulette after another won fight, else the home menu. */
+/** Where the victory screen leads: the credits after the campaign's last won fight, the next roulette after another won fight, else the home menu. */
 export function nextAfterVictory(vencedor: string | null, luta: string | null): AfterVictory {
   if (vencedor !== 'heroi') return 'home';
-  return luta === '10' ? 'game_creditos' : 'game_start';
+  return luta === String(FIGHTS) ? 'game_creditos' : 'game_start';
 }

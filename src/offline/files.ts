@@ -14,12 +14,7 @@ export interface OfflinePlan {
 
 export type Group = 'shell' | 'comic';
 
-/**
- * What the page's network is busy with, as the page tells the worker: a
- * screen's pictures (its own or fetched ahead) loading, a comic sequence
- * playing, or nothing.
- */
-export type NetworkUse = 'idle' | 'loading' | 'playing';
+export type { NetworkUse } from '../platform/worker_messages.ts';
 
 /** The one cache of the app's files; its keys carry the file's revision, so versions share unchanged files. */
 export const CACHE_NAME = 'zelaria-files';

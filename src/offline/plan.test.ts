@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MANIFEST } from '../data/manifest.ts';
-import { SCREEN_NAMES } from '../platform/screen_names.ts';
+import { SCREEN_NAMES } from '../screen_names.ts';
 import { planOffline } from './plan.ts';
 
 const BUILT = ['index.html', 'bundle/index-x1.js', 'bundle/index-x1.css', '.vite/manifest.json', 'manifest.webmanifest'];

@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import { MANIFEST, type AssetEntry } from '../data/manifest.ts';
-import { SCREEN_NAMES } from '../platform/screen_names.ts';
+import { SCREEN_NAMES } from '../screen_names.ts';
 import type { OfflineFile, OfflinePlan } from './files.ts';
 
 /** The art left out of the install: only the comic's sequences use it. */

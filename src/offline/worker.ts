@@ -16,6 +16,7 @@
 //   other window of the app is open. Files that only older versions used are
 //   deleted once no window can be running one.
 
+import { WORKER_MESSAGES, type TakeOverAnswer } from '../platform/worker_messages.ts';
 import { answerRange, CACHE_NAME, createLookup, revisionOf, type Hit, type NetworkUse, type OfflineFile, type OfflinePlan } from './files.ts';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -170,7 +171,8 @@ function keepComic(): Promise<void> {
 /** Activates this waiting version if the asking window is the app's only one; answers whether it will. */
 async function takeOver(reply: MessagePort | undefined): Promise<void> {
   const taking = (await appWindows()).length <= 1;
-  reply?.postMessage({ taking });
+  const answer: TakeOverAnswer = { taking };
+  reply?.postMessage(answer);
   // Activation waits until the version in charge has finished what it is doing.
   if (taking) await self.skipWaiting();
 }
@@ -180,11 +182,11 @@ const isUse = (value: unknown): value is NetworkUse => typeof value === 'string'
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown; use?: unknown } | null;
   const type = data?.type;
-  if (type === 'network-use' && isUse(data?.use)) {
+  if (type === WORKER_MESSAGES.networkUse && isUse(data?.use)) {
     use = data.use;
     wakeAll();
   }
-  if (type === 'keep-comic') event.waitUntil(keepComic());
-  if (type === 'take-over') event.waitUntil(takeOver(event.ports[0]));
-  if (type === 'started') event.waitUntil(appWindows().then((windows) => (windows.length <= 1 ? removeStale() : undefined)));
+  if (type === WORKER_MESSAGES.keepComic) event.waitUntil(keepComic());
+  if (type === WORKER_MESSAGES.takeOver) event.waitUntil(takeOver(event.ports[0]));
+  if (type === WORKER_MESSAGES.started) event.waitUntil(appWindows().then((windows) => (windows.length <= 1 ? removeStale() : undefined)));
 });

@@ -8,7 +8,8 @@
 // knows never to answer from storage.
 
 import type { Scope } from '../platform/scope.ts';
-import { endpoint, PATHS, REQUEST_TIMEOUT_MS } from './server.ts';
+import { PATHS } from '../contract.ts';
+import { endpoint, REQUEST_TIMEOUT_MS } from './server.ts';
 
 export type Outcome = { ok: true; body: string } | { ok: false };
 

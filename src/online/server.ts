@@ -7,12 +7,6 @@
 /** A request with no answer after this long counts as failed (`VITE_REQUEST_TIMEOUT_MS` at build time). */
 export const REQUEST_TIMEOUT_MS = positive(import.meta.env.VITE_REQUEST_TIMEOUT_MS, 20_000);
 
-export const PATHS = {
-  registration: '/app/gravar.php',
-  ranking: '/app/ranking.php',
-  score: '/app/gravar_ranking.php',
-} as const;
-
 function positive(setting: string | undefined, fallback: number): number {
   const value = Number(setting);
   return setting && Number.isFinite(value) && value > 0 ? value : fallback;

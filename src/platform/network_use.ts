@@ -3,7 +3,7 @@
 // screens), a comic sequence playing, or nothing. The service worker hears of
 // every change and lets its background downloads give way.
 
-import type { NetworkUse } from '../offline/files.ts';
+import type { NetworkUse } from './worker_messages.ts';
 import { tellNetworkUse } from './offline.ts';
 
 const holds: Record<Exclude<NetworkUse, 'idle'>, number> = { loading: 0, playing: 0 };

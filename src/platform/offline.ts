@@ -5,8 +5,11 @@
 // nothing where service workers or the storage manager are missing (an old
 // web view, a page opened from a file).
 
-import type { NetworkUse } from '../offline/files.ts';
 import { after } from './scheduler.ts';
+import { WORKER_MESSAGES, type NetworkUse, type TakeOverAnswer, type WorkerMessage } from './worker_messages.ts';
+
+/** A message that is its type alone. */
+const message = (name: 'started' | 'takeOver' | 'keepComic'): WorkerMessage => ({ type: WORKER_MESSAGES[name] });
 
 /** The service worker's file, beside index.html; the build writes it under this name. */
 export const WORKER_FILE = 'sw.js';
@@ -40,7 +43,7 @@ export function startWhenCurrent(): Promise<void> {
         const waiting = registration?.waiting;
         if (!waiting) {
           // The version in charge may now drop what only older versions used.
-          registration?.active?.postMessage({ type: 'started' });
+          registration?.active?.postMessage(message('started'));
           return start();
         }
         waiting.addEventListener('statechange', () => {
@@ -52,10 +55,10 @@ export function startWhenCurrent(): Promise<void> {
         const channel = new MessageChannel();
         // When it takes over, the reload above follows; if that takes longer than the limit, the
         // app starts as it is, and the new version serves this window its own files meanwhile.
-        channel.port1.onmessage = (event: MessageEvent<{ taking?: boolean }>) => {
+        channel.port1.onmessage = (event: MessageEvent<Partial<TakeOverAnswer>>) => {
           if (!event.data.taking) start();
         };
-        waiting.postMessage({ type: 'take-over' }, [channel.port2]);
+        waiting.postMessage(message('takeOver'), [channel.port2]);
       },
       () => start(),
     );
@@ -96,7 +99,7 @@ export function keepComicOffline(): void {
   container
     .getRegistration()
     .then((registration) => (registration ? container.ready : null))
-    .then((ready) => ready?.active?.postMessage({ type: 'keep-comic' }))
+    .then((ready) => ready?.active?.postMessage(message('keepComic')))
     .catch(() => undefined);
 }
 
@@ -105,7 +108,7 @@ let networkUse: NetworkUse = 'idle';
 /** Tells every version of the worker (installing, waiting, in charge) what the page's network is busy with. */
 function tellVersions(registration: ServiceWorkerRegistration): void {
   for (const worker of new Set([registration.installing, registration.waiting, registration.active])) {
-    worker?.postMessage({ type: 'network-use', use: networkUse });
+    worker?.postMessage({ type: WORKER_MESSAGES.networkUse, use: networkUse } satisfies WorkerMessage);
   }
 }
 

@@ -3,6 +3,7 @@
 
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { COMBATS_PER_FIGHT, FIGHTS } from '../../contract.ts';
 import { ATTRIBUTES, ATTRIBUTE_FIELD, HAND_ORDER, VICE_DECK_SIZE } from '../../data/cards.ts';
 import { num, read } from '../../state/store.ts';
 import { harness, virtue, type Harness } from './battle_harness.ts';
@@ -55,7 +56,7 @@ describe('random fights', () => {
   it('always end with one winner, consistent counters, score and history', () => {
     fc.assert(
       fc.property(
-        fc.integer({ min: 0, max: 9 }),
+        fc.integer({ min: 0, max: FIGHTS - 1 }),
         fc.array(fc.integer({ min: 0, max: VICE_DECK_SIZE - 1 }), { minLength: 1, maxLength: 40 }),
         fc.array(action, { maxLength: 120 }),
         fc.integer({ min: -20, max: 20 }),
@@ -142,6 +143,9 @@ describe('random fights', () => {
           expect(read('luta')).toBe(winner === 'heroi' ? String(luta + 1) : null);
           expect(num('pontuacao')).toBe(score);
           expect(num('total_combates')).toBe(3 + combats);
+          // The range the server accepts for a campaign is built from this one.
+          expect(combats).toBeGreaterThanOrEqual(COMBATS_PER_FIGHT.min);
+          expect(combats).toBeLessThanOrEqual(COMBATS_PER_FIGHT.max);
           expect(read('ultimo_combate')).toBe(read('total_combates'));
           expect([read('historico_lutas'), read('historico_lutas_ganhas'), read('historico_lutas_perdidas')]).toEqual(
             winner === 'heroi' ? ['2', '1', '0'] : ['2', '0', '1'],

@@ -5,6 +5,7 @@
 // step, so a test can drive a whole fight with a recording view and a fake
 // clock.
 
+import { COMBATS_TO_WIN_ROUND, ROUNDS_TO_WIN_FIGHT } from '../../contract.ts';
 import { ATTRIBUTE_FIELD, HAND_ORDER, VICE_DECK_SIZE, parseDeck, type Attribute, type CardRecord } from '../../data/cards.ts';
 import { sounds } from '../../data/art.ts';
 import type { SideWord } from '../../data/cast.ts';
@@ -15,8 +16,6 @@ import type { BattleView, Deck } from './battle_view.ts';
 import { historico_lutas, soma_historico } from './score.ts';
 import { createDeadline, deadlinesFor } from './turn_clock.ts';
 
-export const COMBATS_TO_WIN_ROUND = 3;
-export const ROUNDS_TO_WIN_FIGHT = 2;
 export const PREPARE_MS = 4000;
 export const NEXT_COMBAT_MS = 4000;
 export const NEXT_ROUND_MS = 5000;

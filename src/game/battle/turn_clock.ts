@@ -1,10 +1,12 @@
 // How long the turn clock lets the player think, by fight index: later
 // villains play faster. Both deadlines run from the combat opening.
 
+import { CARD_DEADLINE_MS } from '../../contract.ts';
+import { VILLAINS } from '../../data/cast.ts';
 import type { Timer } from '../../platform/scheduler.ts';
 
-/** Card deadline in milliseconds for fight index 0 to 9. */
-export const TEMPOS_CARTA = [22000, 20000, 18000, 16000, 14000, 11000, 7000, 7000, 6000, 4000] as const;
+/** Card deadline in milliseconds by fight index, each fight's villain in cast order. */
+export const TEMPOS_CARTA: readonly number[] = VILLAINS.map((villain) => CARD_DEADLINE_MS[villain]);
 
 /** The attribute deadline comes this long after the card deadline. */
 export const ATTRIBUTE_GRACE_MS = 2000;

@@ -1,0 +1,32 @@
+// What the page and the service worker say to each other, named once for
+// both sides: the page's messages by `type`, and the worker's answer to a
+// take-over request on the port sent with it.
+
+export const WORKER_MESSAGES = {
+  /** The app has started in a window; the version in charge may drop what only older versions used. */
+  started: 'started',
+  /** Asks a waiting version to take over now, if the asking window is the app's only one. */
+  takeOver: 'take-over',
+  /** Asks the version in charge to keep the comic's frames and clips for offline reading. */
+  keepComic: 'keep-comic',
+  /** Tells every version what the page's network is busy with (`use`), so background downloads give way. */
+  networkUse: 'network-use',
+} as const;
+
+/**
+ * What the page's network is busy with, as the page tells the worker: a
+ * screen's pictures (its own or fetched ahead) loading, a comic sequence
+ * playing, or nothing.
+ */
+export type NetworkUse = 'idle' | 'loading' | 'playing';
+
+export type WorkerMessageType = (typeof WORKER_MESSAGES)[keyof typeof WORKER_MESSAGES];
+
+export type WorkerMessage =
+  | { readonly type: Exclude<WorkerMessageType, 'network-use'> }
+  | { readonly type: 'network-use'; readonly use: NetworkUse };
+
+/** The waiting version's answer to `take-over`: whether it is taking over. */
+export interface TakeOverAnswer {
+  readonly taking: boolean;
+}
