@@ -79,13 +79,13 @@ describe('registration', () => {
     expect(await storeOf(page)).toMatchObject({ cadastro: 'ok', email_cad: email });
     expect(await page.locator('#btn').textContent()).toBe('Ranking');
 
-    // The server stored the name as typed: it shows once a campaign is in.
+    // The server stored the player: the ranking shows the first name and the last one's initial once a campaign is in.
     const scored = await page.request.post(new URL('app/gravar_ranking.php', inject('baseURL')).href, {
       data: `${email}$$61`,
       headers: { 'content-type': 'text/plain' },
     });
     expect(scored.status()).toBe(200);
-    expect((await rankingRows(page)).some((row) => row[1] === nome && row[2] === '61')).toBe(true);
+    expect((await rankingRows(page)).some((row) => row[1] === 'José C.' && row[2] === '61')).toBe(true);
     await context.close();
   });
 

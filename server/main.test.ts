@@ -137,7 +137,7 @@ describe('the server process', () => {
     const first = await startMain(dir.path);
     cleanups.push(() => first.process.kill('SIGKILL'));
 
-    const players = Array.from({ length: 40 }, (_, i) => ({ name: `Jogador ${i}`, email: `p${i}@x.org`, acked: 0 }));
+    const players = Array.from({ length: 40 }, (_, i) => ({ name: `Jogador${i}`, email: `p${i}@x.org`, acked: 0 }));
     for (const p of players) expect((await register(first.url, p.name, p.email)).status).toBe(200);
 
     // Submissions keep flowing from 16 clients; the process is killed once 150
@@ -166,12 +166,14 @@ describe('the server process', () => {
 
     const second = await startMain(dir.path);
     cleanups.push(() => second.process.kill('SIGKILL'));
-    const rows = await rankingRows(second.url);
-    const wins = new Map(rows.slice(1).map((r) => [r[1]!, Number(r[3]) / 10]));
-    for (const p of players) expect(wins.get(p.name) ?? 0).toBeGreaterThanOrEqual(p.acked);
-    expect([...wins.values()].reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(150);
-    // Every registration is still known: each address can submit again.
+    const wins = async () => new Map((await rankingRows(second.url)).slice(1).map((r) => [r[1]!, Number(r[3]) / 10]));
+    const before = await wins();
+    for (const p of players) expect(before.get(p.name) ?? 0).toBeGreaterThanOrEqual(p.acked);
+    expect([...before.values()].reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(150);
+    // Every registration is still known: each address's next campaign counts.
     for (const p of players) expect((await submit(second.url, `${p.email}$$100`)).status).toBe(200);
+    const after = await wins();
+    for (const p of players) expect(after.get(p.name)).toBe((before.get(p.name) ?? 0) + 1);
 
     second.process.kill('SIGTERM');
     await second.exited;

@@ -42,7 +42,7 @@ describe.skipIf(!url)('PostgreSQL', () => {
     const repos = await Promise.all(Array.from({ length: 4 }, () => openPostgres(url!, { schema, poolSize: 1 })));
     const again = await openPostgres(url!, { schema, poolSize: 1 });
     const { rows } = await admin.query(`SELECT version FROM "${schema}".zelaria_schema`);
-    expect(rows).toEqual([{ version: 2 }]);
+    expect(rows).toEqual([{ version: 3 }]);
     await Promise.all([...repos, again].map((r) => r.close()));
   });
 
@@ -54,6 +54,45 @@ describe.skipIf(!url)('PostgreSQL', () => {
       for (const combats of [CAMPAIGN_COMBATS.min - 1, CAMPAIGN_COMBATS.max + 1]) {
         await expect(repo.submitScore({ email: 'ana@x.org', combats })).rejects.toThrow(/check constraint/);
       }
+    } finally {
+      await repo.close();
+    }
+  });
+
+  it('brings a database of the schema before up to date, each player last seen at their latest registration or campaign', async () => {
+    const schema = freshSchema();
+    await admin.query(`CREATE SCHEMA "${schema}"; SET search_path = "${schema}";
+      CREATE TABLE zelaria_schema (version INTEGER NOT NULL); INSERT INTO zelaria_schema VALUES (2);
+      CREATE TABLE players (id BIGSERIAL PRIMARY KEY, email TEXT NOT NULL UNIQUE, name TEXT NOT NULL, birth TEXT NOT NULL,
+        registered_at TIMESTAMPTZ NOT NULL DEFAULT now(), updated_at TIMESTAMPTZ NOT NULL DEFAULT now(),
+        campaigns INTEGER NOT NULL DEFAULT 0, combats INTEGER NOT NULL DEFAULT 0, last_campaign_id BIGINT);
+      CREATE TABLE campaigns (id BIGSERIAL PRIMARY KEY, player_id BIGINT NOT NULL REFERENCES players (id),
+        combats INTEGER NOT NULL CHECK (combats BETWEEN 60 AND 150), submitted_at TIMESTAMPTZ NOT NULL DEFAULT now());
+      CREATE INDEX players_ranking ON players (campaigns DESC, combats ASC, last_campaign_id ASC) WHERE campaigns > 0;
+      CREATE TABLE score_keys (key TEXT PRIMARY KEY, campaign_id BIGINT NOT NULL REFERENCES campaigns (id),
+        received_at TIMESTAMPTZ NOT NULL DEFAULT now());
+      CREATE INDEX score_keys_age ON score_keys (received_at);
+      INSERT INTO players (id, email, name, birth, registered_at, updated_at, campaigns, combats, last_campaign_id) VALUES
+        (1, 'ana@x.org', 'Ana Gomes', '', '2025-01-01Z', '2025-02-01Z', 1, 70, 1), (2, 'bia@x.org', 'Bia', '', '2025-01-01Z', '2025-01-01Z', 0, 0, NULL);
+      INSERT INTO campaigns (id, player_id, combats, submitted_at) VALUES (1, 1, 70, '2025-03-01Z');
+      INSERT INTO score_keys (key, campaign_id) VALUES ('key-of-anas-campaign', 1);
+      SELECT setval('players_id_seq', 2), setval('campaigns_id_seq', 1);
+      RESET search_path;`);
+    const repo = await openPostgres(url!, { schema, poolSize: 1 });
+    try {
+      expect(await repo.ranking(50)).toEqual([{ position: 1, name: 'Ana G.', combats: 70, wins: 10 }]);
+      expect((await repo.players()).map((p) => [p.email, p.seenAt, p.hidden, p.pendingName])).toEqual([
+        ['ana@x.org', '2025-03-01T00:00:00.000Z', false, null],
+        ['bia@x.org', '2025-01-01T00:00:00.000Z', false, null],
+      ]);
+      // A score for nobody stores nothing but commits a count, as a campaign would commit its row.
+      expect(await repo.submitScore({ email: 'bob@x.org', combats: 80 })).toBe(false);
+      expect((await repo.pool.query('SELECT count FROM unmatched_scores')).rows).toEqual([{ count: '1' }]);
+      // A key kept before still knows its line, and goes with the player's campaigns.
+      expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 70 }, 'key-of-anas-campaign')).toBe('repeated');
+      expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 71 }, 'key-of-anas-campaign')).toBe('conflict');
+      await repo.erasePlayer('ana@x.org');
+      expect((await repo.pool.query('SELECT count(*)::int AS n FROM score_keys')).rows).toEqual([{ n: 0 }]);
     } finally {
       await repo.close();
     }

@@ -7,10 +7,19 @@
 import pg from 'pg';
 import {
   DatabaseUnavailableError,
-  FIGHTS_PER_CAMPAIGN,
   IDEMPOTENCY_KEY_DAYS,
+  PLAYER_COLUMNS,
+  emailHash,
+  playerRecord,
+  rankingRows,
+  sameSubmission,
+  type CampaignRecord,
   type KeyedScoreOutcome,
+  type KeyRow,
+  type PlayerRecord,
+  type PlayerRow,
   type RankingRow,
+  type Registered,
   type Repository,
 } from './repository.ts';
 import type { Registration, ScoreSubmission } from './validation.ts';
@@ -43,6 +52,28 @@ const MIGRATIONS: readonly string[] = [
      received_at TIMESTAMPTZ NOT NULL DEFAULT now()
    );
    CREATE INDEX score_keys_age ON score_keys (received_at);`,
+  // A pending name, players hidden from the ranking, the last time a player
+  // was seen (for retention), the count of scores for unknown addresses, and
+  // the keys of those scores too, told apart by a hash of the address.
+  `ALTER TABLE players
+     ADD COLUMN pending_name TEXT,
+     ADD COLUMN hidden BOOLEAN NOT NULL DEFAULT false,
+     ADD COLUMN seen_at TIMESTAMPTZ NOT NULL DEFAULT now();
+   UPDATE players SET seen_at = GREATEST(updated_at, (SELECT max(submitted_at) FROM campaigns WHERE player_id = players.id));
+   CREATE INDEX players_seen ON players (seen_at);
+   DROP INDEX players_ranking;
+   CREATE INDEX players_ranking ON players (campaigns DESC, combats ASC, last_campaign_id ASC) WHERE campaigns > 0 AND NOT hidden;
+   CREATE TABLE unmatched_scores (count BIGINT NOT NULL);
+   INSERT INTO unmatched_scores (count) VALUES (0);
+   ALTER TABLE score_keys
+     ALTER COLUMN campaign_id DROP NOT NULL,
+     DROP CONSTRAINT score_keys_campaign_id_fkey,
+     ADD FOREIGN KEY (campaign_id) REFERENCES campaigns (id) ON DELETE CASCADE,
+     ADD COLUMN email_hash TEXT,
+     ADD COLUMN combats INTEGER;
+   UPDATE score_keys SET combats = campaigns.combats FROM campaigns WHERE campaigns.id = score_keys.campaign_id;
+   ALTER TABLE score_keys ALTER COLUMN combats SET NOT NULL;
+   CREATE INDEX score_keys_email ON score_keys (email_hash);`,
 ];
 
 /** Any constant will do: it only keeps two starting processes from migrating at once. */
@@ -99,6 +130,12 @@ async function migrate(pool: pg.Pool, schema: string | undefined): Promise<void>
 /** How often a process clears keys past their keeping time. */
 const KEY_PRUNE_INTERVAL_MS = 3_600_000;
 
+/** The id of the one row a change returned, or null when it matched none. */
+const changed = (result: pg.QueryResult<{ id: string }>): number | null =>
+  result.rows[0] === undefined ? null : Number(result.rows[0].id);
+
+// Every time written comes from this process's clock, as with SQLite, so that
+// retention compares times from one source.
 export class PostgresRepository implements Repository {
   private pruneDue = 0;
 
@@ -148,10 +185,10 @@ export class PostgresRepository implements Repository {
    * Here the write goes out only once the server has answered BEGIN, and is
    * kept only if COMMIT is read; a connection given up on is rolled back.
    */
-  private write(text: string, values: unknown[]): Promise<pg.QueryResult> {
+  private write<R extends pg.QueryResultRow = pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
     return this.session(async (query) => {
       await query('BEGIN', []);
-      const result = await query(text, values);
+      const result = await query<R>(text, values);
       await query('COMMIT', []);
       return result;
     });
@@ -161,57 +198,76 @@ export class PostgresRepository implements Repository {
     return this.session((query) => query<R>(text, values));
   }
 
-  async registerPlayer(player: Registration): Promise<void> {
-    await this.write(
-      `INSERT INTO players (email, name, birth) VALUES ($1, $2, $3)
-       ON CONFLICT (email) DO UPDATE SET name = excluded.name, birth = excluded.birth, updated_at = now()`,
-      [player.email, player.name, player.birth],
+  async registerPlayer(player: Registration): Promise<Registered> {
+    // A known address keeps its name; a different one waits apart for the school.
+    const { rows } = await this.write<{ inserted: boolean; same: boolean }>(
+      `INSERT INTO players (email, name, birth, registered_at, updated_at, seen_at) VALUES ($1, $2, $3, $4, $4, $4)
+       ON CONFLICT (email) DO UPDATE SET
+         pending_name = CASE WHEN players.name = excluded.name THEN players.pending_name ELSE excluded.name END,
+         updated_at = CASE WHEN players.name = excluded.name THEN players.updated_at ELSE excluded.updated_at END,
+         seen_at = excluded.seen_at
+       RETURNING (xmax = 0) AS inserted, players.name = $2 AS same`,
+      [player.email, player.name, player.birth, new Date()],
     );
+    const row = rows[0]!;
+    return row.inserted ? 'new' : row.same ? 'known' : 'name pending';
   }
 
   async submitScore(score: ScoreSubmission): Promise<boolean> {
-    // One statement: the campaign row and the player's totals are committed
-    // together or not at all. The UPDATE's row lock
-    // orders concurrent submissions of one player.
-    const result = await this.write(
-      `WITH player AS (SELECT id FROM players WHERE email = $1),
-            campaign AS (INSERT INTO campaigns (player_id, combats) SELECT id, $2 FROM player RETURNING id, player_id)
-       UPDATE players SET campaigns = players.campaigns + 1, combats = players.combats + $2, last_campaign_id = campaign.id
-       FROM campaign WHERE players.id = campaign.player_id`,
-      [score.email, score.combats],
-    );
-    return result.rowCount === 1;
+    // One statement: the campaign row and the player's
+    // totals are committed together or not at all. The UPDATE's row lock
+    // orders concurrent submissions of one player. An unknown address only
+    // bumps a counter, so that its answer too waits for a flushed commit.
+    try {
+      const result = await this.write(
+        `WITH player AS (SELECT id FROM players WHERE email = $1),
+              campaign AS (INSERT INTO campaigns (player_id, combats, submitted_at) SELECT id, $2, $3 FROM player RETURNING id, player_id),
+              unmatched AS (UPDATE unmatched_scores SET count = count + 1 WHERE NOT EXISTS (SELECT 1 FROM player))
+         UPDATE players SET campaigns = players.campaigns + 1, combats = players.combats + $2, last_campaign_id = campaign.id, seen_at = $3
+         FROM campaign WHERE players.id = campaign.player_id`,
+        [score.email, score.combats, new Date()],
+      );
+      return result.rowCount === 1;
+    } catch (err) {
+      // The player was erased between the statement's read and its insert.
+      if ((err as { code?: string }).code === '23503') return false;
+      throw err;
+    }
   }
 
   async submitScoreOnce(score: ScoreSubmission, key: string): Promise<KeyedScoreOutcome> {
     // The key goes in with the campaign, in the same statement. A key seen
     // before breaks its unique index and the whole statement is undone; a
     // concurrent request with the same key waits for this one's commit and
-    // then breaks it too.
+    // then breaks it too. The key of an unknown address is kept as well,
+    // without a campaign, so that its resends are answered as a known one's.
     let stored: boolean;
     try {
       const result = await this.write(
         `WITH player AS (SELECT id FROM players WHERE email = $1),
-              campaign AS (INSERT INTO campaigns (player_id, combats) SELECT id, $2 FROM player RETURNING id, player_id),
-              kept AS (INSERT INTO score_keys (key, campaign_id) SELECT $3, id FROM campaign)
-         UPDATE players SET campaigns = players.campaigns + 1, combats = players.combats + $2, last_campaign_id = campaign.id
+              campaign AS (INSERT INTO campaigns (player_id, combats, submitted_at) SELECT id, $2, $5 FROM player RETURNING id, player_id),
+              unmatched AS (UPDATE unmatched_scores SET count = count + 1 WHERE NOT EXISTS (SELECT 1 FROM player)),
+              kept AS (INSERT INTO score_keys (key, campaign_id, email_hash, combats) SELECT $3, (SELECT id FROM campaign), $4, $2)
+         UPDATE players SET campaigns = players.campaigns + 1, combats = players.combats + $2, last_campaign_id = campaign.id, seen_at = $5
          FROM campaign WHERE players.id = campaign.player_id`,
-        [score.email, score.combats, key],
+        [score.email, score.combats, key, emailHash(score.email), new Date()],
       );
       stored = result.rowCount === 1;
     } catch (err) {
       const { code, constraint } = err as { code?: string; constraint?: string };
+      // The player was erased between the statement's read and its insert.
+      if (code === '23503') return 'unregistered';
       if (code !== '23505' || constraint !== 'score_keys_pkey') throw err;
-      const { rows } = await this.read<{ email: string; combats: number }>(
-        `SELECT players.email, campaigns.combats FROM score_keys
-         JOIN campaigns ON campaigns.id = score_keys.campaign_id JOIN players ON players.id = campaigns.player_id
+      const { rows } = await this.read<KeyRow>(
+        `SELECT score_keys.email_hash, score_keys.combats, players.email FROM score_keys
+         LEFT JOIN campaigns ON campaigns.id = score_keys.campaign_id LEFT JOIN players ON players.id = campaigns.player_id
          WHERE score_keys.key = $1`,
         [key],
       );
       const seen = rows[0];
-      return seen !== undefined && seen.email === score.email && seen.combats === score.combats ? 'repeated' : 'conflict';
+      return seen !== undefined && sameSubmission(seen, score) ? 'repeated' : 'conflict';
     }
-    if (stored) await this.pruneKeys();
+    await this.pruneKeys();
     return stored ? 'stored' : 'unregistered';
   }
 
@@ -226,11 +282,74 @@ export class PostgresRepository implements Repository {
 
   async ranking(limit: number): Promise<RankingRow[]> {
     const { rows } = await this.read<{ name: string; campaigns: number; combats: number }>(
-      `SELECT name, campaigns, combats FROM players WHERE campaigns > 0
+      `SELECT name, campaigns, combats FROM players WHERE campaigns > 0 AND NOT hidden
        ORDER BY campaigns DESC, combats ASC, last_campaign_id ASC LIMIT $1`,
       [limit],
     );
-    return rows.map((r, i) => ({ position: i + 1, name: r.name, combats: r.combats, wins: r.campaigns * FIGHTS_PER_CAMPAIGN }));
+    return rankingRows(rows);
+  }
+
+  async players(): Promise<PlayerRecord[]> {
+    const { rows } = await this.read<PlayerRow>(`SELECT ${PLAYER_COLUMNS} FROM players ORDER BY id`, []);
+    return rows.map(playerRecord);
+  }
+
+  async player(email: string): Promise<{ player: PlayerRecord; campaigns: CampaignRecord[] } | null> {
+    const { rows } = await this.read<PlayerRow & { campaign_list: { combats: number; submitted_at: string }[] }>(
+      `SELECT ${PLAYER_COLUMNS},
+         coalesce((SELECT json_agg(json_build_object('combats', c.combats, 'submitted_at', c.submitted_at) ORDER BY c.id)
+                   FROM campaigns c WHERE c.player_id = players.id), '[]') AS campaign_list
+       FROM players WHERE email = $1`,
+      [email],
+    );
+    const row = rows[0];
+    if (row === undefined) return null;
+    const campaigns = row.campaign_list.map((c) => ({ combats: c.combats, submittedAt: new Date(c.submitted_at).toISOString() }));
+    return { player: playerRecord(row), campaigns };
+  }
+
+  async renamePlayer(email: string, name: string): Promise<number | null> {
+    return changed(
+      await this.write('UPDATE players SET name = $2, pending_name = NULL, updated_at = $3 WHERE email = $1 RETURNING id', [email, name, new Date()]),
+    );
+  }
+
+  async acceptPendingName(email: string): Promise<number | null> {
+    return changed(
+      await this.write(
+        `UPDATE players SET name = pending_name, pending_name = NULL, updated_at = $2
+         WHERE email = $1 AND pending_name IS NOT NULL RETURNING id`,
+        [email, new Date()],
+      ),
+    );
+  }
+
+  async setHidden(email: string, hidden: boolean): Promise<number | null> {
+    return changed(await this.write('UPDATE players SET hidden = $2, updated_at = $3 WHERE email = $1 RETURNING id', [email, hidden, new Date()]));
+  }
+
+  async erasePlayer(email: string): Promise<number | null> {
+    // The foreign key is checked at the end of the statement, once every delete is done;
+    // the campaigns take their keys along, and the keys sent before registering go by the address's hash.
+    return changed(
+      await this.write(
+        `WITH gone AS (SELECT id FROM players WHERE email = $1 FOR UPDATE),
+              keys_gone AS (DELETE FROM score_keys WHERE email_hash = $2),
+              campaigns_gone AS (DELETE FROM campaigns WHERE player_id IN (SELECT id FROM gone))
+         DELETE FROM players WHERE id IN (SELECT id FROM gone) RETURNING id`,
+        [email, emailHash(email)],
+      ),
+    );
+  }
+
+  async eraseInactive(before: Date): Promise<number> {
+    const result = await this.write(
+      `WITH gone AS (SELECT id FROM players WHERE seen_at < $1 FOR UPDATE),
+            campaigns_gone AS (DELETE FROM campaigns WHERE player_id IN (SELECT id FROM gone))
+       DELETE FROM players WHERE id IN (SELECT id FROM gone)`,
+      [before],
+    );
+    return result.rowCount ?? 0;
   }
 
   async ping(): Promise<void> {

@@ -2,12 +2,15 @@
 // SQLite (the default, one file in the data folder) and PostgreSQL (chosen by
 // a postgres:// address, for several server processes on one database).
 
+import { createHash } from 'node:crypto';
 import { FIGHTS } from '../src/contract.ts';
+import { shownName } from './shown-name.ts';
 import type { Registration, ScoreSubmission } from './validation.ts';
 
 /** One line of the ranking, as the ranking table shows it. */
 export interface RankingRow {
   position: number;
+  /** The player's name as shown in public (see shown-name.ts), never the full name. */
   name: string;
   /** Combats played over all of the player's accepted campaigns. */
   combats: number;
@@ -15,19 +18,104 @@ export interface RankingRow {
   wins: number;
 }
 
+/** Everything kept about one player: what the school's tool shows and exports. Times are ISO 8601. */
+export interface PlayerRecord {
+  id: number;
+  email: string;
+  /** The name as first registered, or as the school last set it. */
+  name: string;
+  /** A different name sent later from the same address, kept apart until the school accepts it. */
+  pendingName: string | null;
+  birth: string;
+  registeredAt: string;
+  /** When the school or a registration last changed the record. */
+  updatedAt: string;
+  /** The latest registration or campaign: what retention counts from. */
+  seenAt: string;
+  /** Off the public ranking, all data kept. */
+  hidden: boolean;
+  campaigns: number;
+  combats: number;
+}
+
+/** A players row as either database returns it: SQLite's times are text and its flags numbers, PostgreSQL's dates and booleans. */
+export interface PlayerRow {
+  id: number | string;
+  email: string;
+  name: string;
+  pending_name: string | null;
+  birth: string;
+  registered_at: string | Date;
+  updated_at: string | Date;
+  seen_at: string | Date;
+  hidden: number | boolean;
+  campaigns: number;
+  combats: number;
+}
+
+export const PLAYER_COLUMNS = 'id, email, name, pending_name, birth, registered_at, updated_at, seen_at, hidden, campaigns, combats';
+
+export function playerRecord(r: PlayerRow): PlayerRecord {
+  const iso = (t: string | Date) => new Date(t).toISOString();
+  return {
+    id: Number(r.id),
+    email: r.email,
+    name: r.name,
+    pendingName: r.pending_name,
+    birth: r.birth,
+    registeredAt: iso(r.registered_at),
+    updatedAt: iso(r.updated_at),
+    seenAt: iso(r.seen_at),
+    hidden: Boolean(r.hidden),
+    campaigns: r.campaigns,
+    combats: r.combats,
+  };
+}
+
+export interface CampaignRecord {
+  combats: number;
+  submittedAt: string;
+}
+
+/**
+ * What a registration did: stored a new player, found the address with the
+ * same name, or found it with another name, which is kept apart as pending
+ * (a classmate who knows an address must not be able to rename its player).
+ */
+export type Registered = 'new' | 'known' | 'name pending';
+
 export interface Repository {
-  /** Stores a player, or updates the name and date of a known address. Resolves once committed. */
-  registerPlayer(player: Registration): Promise<void>;
-  /** Records one won campaign; false, with nothing stored, when the address never registered. Resolves once committed. */
+  /** Stores a new player, or notes a known address's visit (and a different name as pending). Resolves once committed. */
+  registerPlayer(player: Registration): Promise<Registered>;
+  /**
+   * Records one won campaign; false, with nothing stored, when the address
+   * never registered. Both commit a write (the unknown one is only counted),
+   * so neither answers sooner than the other. Resolves once committed.
+   */
   submitScore(score: ScoreSubmission): Promise<boolean>;
   /**
    * Records one won campaign once per idempotency key, the key in the same
    * commit: a key seen before stores nothing and answers `repeated` (or
-   * `conflict` when it came with another address or total). Resolves once committed.
+   * `conflict` when it came with another address or total). The key of an
+   * unknown address is kept too, with nothing else, so that its resends are
+   * answered as a known address's are. Resolves once committed.
    */
   submitScoreOnce(score: ScoreSubmission, key: string): Promise<KeyedScoreOutcome>;
-  /** The best players first, at most `limit` of them; players without an accepted campaign are left out. */
+  /** The best players first, at most `limit` of them; players without an accepted campaign, and hidden ones, are left out. */
   ranking(limit: number): Promise<RankingRow[]>;
+  /** Every player, in the order they registered. */
+  players(): Promise<PlayerRecord[]>;
+  /** One player and their campaigns, oldest first; null when nobody has that address. */
+  player(email: string): Promise<{ player: PlayerRecord; campaigns: CampaignRecord[] } | null>;
+  // The school's changes each resolve to the player's id once committed, or
+  // to null when nobody has that address (or, for a pending name, when none is pending).
+  renamePlayer(email: string, name: string): Promise<number | null>;
+  acceptPendingName(email: string): Promise<number | null>;
+  setHidden(email: string, hidden: boolean): Promise<number | null>;
+  /** Deletes the player and every campaign of theirs in one transaction. */
+  erasePlayer(email: string): Promise<number | null>;
+  /** Erases, as erasePlayer does, every player not seen since `before`; resolves to how many. */
+  eraseInactive(before: Date): Promise<number>;
   /** Throws when the database cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -35,6 +123,27 @@ export interface Repository {
 
 /** What became of a score submission sent with an idempotency key. */
 export type KeyedScoreOutcome = 'stored' | 'repeated' | 'unregistered' | 'conflict';
+
+/**
+ * How a kept key tells its submission's address without keeping the address:
+ * a key also comes for addresses nobody registered, whose text is not kept.
+ */
+export function emailHash(email: string): string {
+  return createHash('sha256').update(email).digest('hex');
+}
+
+/** A kept key as both databases read it back; keys from before the hash have the stored campaign's address instead. */
+export interface KeyRow {
+  email_hash: string | null;
+  email: string | null;
+  combats: number;
+}
+
+/** Whether a resend under a kept key carries the same line as the first request. */
+export function sameSubmission(seen: KeyRow, score: ScoreSubmission): boolean {
+  const sameAddress = seen.email_hash !== null ? seen.email_hash === emailHash(score.email) : seen.email === score.email;
+  return sameAddress && seen.combats === score.combats;
+}
 
 /**
  * How long a submission's idempotency key is remembered. A device resends a
@@ -50,6 +159,11 @@ export class DatabaseUnavailableError extends Error {
 
 /** Fights a campaign counts in the ranking's "Vitórias" column: every fight of it, won. */
 export const FIGHTS_PER_CAMPAIGN = FIGHTS;
+
+/** Ranking rows as both databases read them, best first, turned into what the table shows. */
+export function rankingRows(rows: readonly { name: string; campaigns: number; combats: number }[]): RankingRow[] {
+  return rows.map((r, i) => ({ position: i + 1, name: shownName(r.name), combats: r.combats, wins: r.campaigns * FIGHTS_PER_CAMPAIGN }));
+}
 
 export interface RepositoryOptions {
   /** A postgres:// or postgresql:// address; unset or empty means SQLite. */

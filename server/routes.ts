@@ -48,7 +48,10 @@ export async function registerRoutes(app: FastifyInstance, repository: Repositor
     scope.post(PATHS.registration, limited, async (request, reply) => {
       const parsed = parseRegistration(request.body);
       if (!parsed.ok) return refuse(reply, 400, parsed.reason);
-      await repository.registerPlayer(parsed.value);
+      // A known address answers as a new one does: the app says "Info
+      // Adicionada!" either way, and nobody learns which addresses exist.
+      const registered = await repository.registerPlayer(parsed.value);
+      if (registered === 'name pending') noteForLog(request, { reason: 'known address: name kept, new one pending' });
       ranking.invalidate();
       return ok(reply);
     });
@@ -76,13 +79,15 @@ export async function registerRoutes(app: FastifyInstance, repository: Repositor
         key.value === null
           ? (await repository.submitScore(parsed.value)) ? 'stored' : 'unregistered'
           : await repository.submitScoreOnce(parsed.value, key.value);
-      if (outcome === 'unregistered') return refuse(reply, 404, 'address not registered');
       if (outcome === 'conflict') return refuse(reply, 422, 'idempotency key reused for another submission');
       if (outcome === 'repeated') {
         noteForLog(request, { reason: 'repeated submission' });
         return ok(reply.header('idempotent-replayed', 'true'));
       }
-      ranking.invalidate();
+      // An address nobody registered is answered as a recorded campaign is,
+      // so that the endpoint cannot be used to learn who plays; only the log says.
+      if (outcome === 'stored') ranking.invalidate();
+      else noteForLog(request, { reason: 'address not registered: not recorded' });
       return ok(reply);
     });
   });

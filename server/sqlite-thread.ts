@@ -97,6 +97,13 @@ export class SqliteThreadRepository implements Repository {
   submitScore = this.run('submitScore');
   submitScoreOnce = this.run('submitScoreOnce');
   ranking = this.run('ranking');
+  players = this.run('players');
+  player = this.run('player');
+  renamePlayer = this.run('renamePlayer');
+  acceptPendingName = this.run('acceptPendingName');
+  setHidden = this.run('setHidden');
+  erasePlayer = this.run('erasePlayer');
+  eraseInactive = this.run('eraseInactive');
   ping = this.run('ping');
 
   async close(): Promise<void> {

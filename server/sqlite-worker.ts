@@ -28,7 +28,7 @@ export interface SentError {
 export type Outcome = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: SentError };
 
 /** Methods that only read: a batch of nothing else needs no write lock. Anything unlisted counts as a write. */
-const READS: ReadonlySet<string> = new Set(['ranking', 'ping']);
+const READS: ReadonlySet<string> = new Set(['ranking', 'players', 'player', 'ping']);
 
 const databases = new Map<number, SqliteRepository>();
 let lastDb = 0;

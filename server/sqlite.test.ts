@@ -7,6 +7,19 @@ import { IDEMPOTENCY_KEY_DAYS } from './repository.ts';
 import { openSqlite, SQLITE_FILE, SQLITE_FILES, type SqliteRepository } from './sqlite.ts';
 import { tempDir } from './test-helpers.ts';
 
+/** The tables as the server left them before pending names, hiding and retention (schema step 2). */
+const FIRST_SCHEMA = `CREATE TABLE players (
+    id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE, name TEXT NOT NULL, birth TEXT NOT NULL,
+    registered_at TEXT NOT NULL, updated_at TEXT NOT NULL,
+    campaigns INTEGER NOT NULL DEFAULT 0, combats INTEGER NOT NULL DEFAULT 0, last_campaign_id INTEGER);
+  CREATE TABLE campaigns (
+    id INTEGER PRIMARY KEY AUTOINCREMENT, player_id INTEGER NOT NULL REFERENCES players (id),
+    combats INTEGER NOT NULL CHECK (combats BETWEEN 60 AND 150), submitted_at TEXT NOT NULL);
+  CREATE INDEX campaigns_player ON campaigns (player_id);
+  CREATE INDEX players_ranking ON players (campaigns DESC, combats ASC, last_campaign_id ASC) WHERE campaigns > 0;
+  CREATE TABLE score_keys (key TEXT PRIMARY KEY, campaign_id INTEGER NOT NULL REFERENCES campaigns (id), received_at TEXT NOT NULL);
+  CREATE INDEX score_keys_age ON score_keys (received_at);`;
+
 describe('the SQLite database', () => {
   const cleanups: (() => unknown)[] = [];
   afterEach(async () => {
@@ -58,7 +71,7 @@ describe('the SQLite database', () => {
     await first.repo.close();
     const again = openSqlite(first.dir);
     cleanups.push(() => again.close());
-    expect(again.db.pragma('user_version', { simple: true })).toBe(2);
+    expect(again.db.pragma('user_version', { simple: true })).toBe(3);
     expect(await again.ranking(50)).toEqual([{ position: 1, name: 'Ana', combats: 70, wins: 10 }]);
   });
 
@@ -71,10 +84,42 @@ describe('the SQLite database', () => {
     expect(() => openSqlite(dir)).toThrow(/newer/);
   });
 
-  it('stores nothing for an address that never registered', async () => {
+  it('stores nothing for an address that never registered, but commits a count of it as it would a campaign', async () => {
     const { repo } = open();
     expect(await repo.submitScore({ email: 'bob@x.org', combats: 70 })).toBe(false);
+    expect(await repo.submitScore({ email: 'bob@x.org', combats: 70 })).toBe(false);
     expect(repo.db.prepare('SELECT count(*) AS n FROM campaigns').get()).toEqual({ n: 0 });
+    expect(repo.db.prepare('SELECT count FROM unmatched_scores').all()).toEqual([{ count: 2 }]);
+  });
+
+  it('brings a database of the schema before up to date, each player last seen at their latest registration or campaign', async () => {
+    const dir = tempDir();
+    cleanups.push(dir.remove);
+    const old = new Database(join(dir.path, SQLITE_FILE));
+    old.exec(FIRST_SCHEMA);
+    old.exec(`INSERT INTO players (id, email, name, birth, registered_at, updated_at, campaigns, combats, last_campaign_id) VALUES
+      (1, 'ana@x.org', 'Ana Gomes', '', '2025-01-01T00:00:00.000Z', '2025-02-01T00:00:00.000Z', 1, 70, 1),
+      (2, 'bia@x.org', 'Bia', '', '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z', 0, 0, NULL);
+      INSERT INTO campaigns (id, player_id, combats, submitted_at) VALUES (1, 1, 70, '2025-03-01T00:00:00.000Z');
+      INSERT INTO score_keys (key, campaign_id, received_at) VALUES ('key-of-anas-campaign', 1, '${new Date().toISOString()}');`);
+    old.pragma('user_version = 2');
+    old.close();
+
+    const repo = openSqlite(dir.path);
+    cleanups.push(() => repo.close());
+    expect(await repo.ranking(50)).toEqual([{ position: 1, name: 'Ana G.', combats: 70, wins: 10 }]);
+    const players = await repo.players();
+    expect(players.map((p) => [p.email, p.seenAt, p.hidden, p.pendingName])).toEqual([
+      ['ana@x.org', '2025-03-01T00:00:00.000Z', false, null],
+      ['bia@x.org', '2025-01-01T00:00:00.000Z', false, null],
+    ]);
+    // A key kept before still knows its line.
+    expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 70 }, 'key-of-anas-campaign')).toBe('repeated');
+    expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 71 }, 'key-of-anas-campaign')).toBe('conflict');
+    expect(await repo.submitScoreOnce({ email: 'bia@x.org', combats: 70 }, 'key-of-anas-campaign')).toBe('conflict');
+    // Erasing the player takes the key along.
+    await repo.erasePlayer('ana@x.org');
+    expect(repo.db.prepare('SELECT count(*) AS n FROM score_keys').get()).toEqual({ n: 0 });
   });
 
   it('refuses a total out of range even past the routes', async () => {

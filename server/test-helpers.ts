@@ -41,6 +41,12 @@ export async function rankingRows(base: string): Promise<string[][]> {
   return parseRows(await res.text());
 }
 
+/** What a client can tell of an answer: status, body and every header but the date. */
+export async function answerOf(res: Response): Promise<{ status: number; body: string; headers: [string, string][] }> {
+  const headers = [...res.headers].filter(([name]) => name !== 'date');
+  return { status: res.status, body: await res.text(), headers };
+}
+
 export function parseRows(html: string): string[][] {
   return [...html.matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => [...m[1]!.matchAll(/<t[hd](?: [^>]*)?>(.*?)<\/t[hd]>/g)].map((c) => c[1]!));
 }

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from './app.ts';
 import type { ServerOptions } from './config.ts';
 import { PATHS } from './routes.ts';
 import { EMPTY_RANKING } from './ranking-html.ts';
-import { FORM, rankingRows, rawExchange, register, registrationBody, submit } from './test-helpers.ts';
+import { answerOf, FORM, parseRows, rankingRows, rawExchange, register, registrationBody, submit } from './test-helpers.ts';
 
 /** Gives the options of a server on an empty database, and a cleanup to run after it closed. */
 export type Backend = () => Promise<{ options: ServerOptions; cleanup: () => Promise<void> }>;
@@ -85,12 +85,37 @@ export function describeWireSuite(name: string, backend: Backend): void {
       });
 
       it('escapes every name, so markup in a name shows as text', async () => {
-        const hostile = '<img src=x onerror=alert(1)> & "quotes" \'too\'';
+        const hostile = '<img/src=x/onerror=alert(1)>&"quotes"\'too\' Silva';
         await play(hostile, 'evil@x.org', [90]);
         const res = await fetch(base + PATHS.ranking);
         const html = await res.text();
         expect(html).not.toContain('<img');
-        expect(html).toContain('<td>&lt;img src=x onerror=alert(1)&gt; &amp; &quot;quotes&quot; &#39;too&#39;</td>');
+        expect(html).toContain('<td>&lt;img/src=x/onerror=alert(1)&gt;&amp;&quot;quotes&quot;&#39;too&#39; S.</td>');
+      });
+
+      it('shows the first name and the initial of the last, and nothing else of a player', async () => {
+        await play('Ana Maria Gomes', 'ana.gomes@x.org', [90]);
+        await register(base, 'Ana Maria Gomes', 'ana.gomes@x.org', '31/12/2009');
+        const html = await (await fetch(base + PATHS.ranking)).text();
+        expect(parseRows(html)[1]).toEqual(['1', 'Ana G.', '90', '10']);
+        for (const personal of ['Maria', 'Gomes', 'ana.gomes', 'x.org', '2009', '31/12']) expect(html).not.toContain(personal);
+      });
+
+      it('keeps two players whose shown names are the same as two rows', async () => {
+        await play('Ana Gomes', 'ana.gomes@x.org', [70]);
+        await play('Ana Garcia', 'ana.garcia@x.org', [80]);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana G.', '70', '10'], ['2', 'Ana G.', '80', '10']]);
+      });
+
+      it('leaves out a hidden player and keeps their place for nobody', async () => {
+        await play('Ana', 'ana@x.org', [70]);
+        await play('Bia', 'bia@x.org', [80]);
+        await server.app.repository.setHidden('ana@x.org', true);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Bia', '80', '10']]);
+        // A hidden player's campaigns still count, and show once the player is back.
+        expect((await submit(base, 'ana@x.org$$60')).status).toBe(200);
+        await server.app.repository.setHidden('ana@x.org', false);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '130', '20'], ['2', 'Bia', '80', '10']]);
       });
 
       it('counts concurrent submissions of one player once each', async () => {
@@ -104,16 +129,28 @@ export function describeWireSuite(name: string, backend: Backend): void {
     describe('the registration', () => {
       it('accepts the form and keeps spaces, accents, "&", "=" and "+" intact', async () => {
         const name = 'José da Silva & Filhos = 1+1';
-        const res = await register(base, name, 'jose@x.org', '31/12/1999');
+        const res = await register(base, name, 'jose@x.org', '31/12/1999 & = +');
         expect(res.status).toBe(200);
+        expect((await server.app.repository.player('jose@x.org'))?.player).toMatchObject({ name, birth: '31/12/1999 & = +' });
         await submit(base, 'jose@x.org$$100');
-        expect((await rankingRows(base))[1]).toEqual(['1', 'José da Silva &amp; Filhos = 1+1', '100', '10']);
+        expect((await rankingRows(base))[1]).toEqual(['1', 'José 1.', '100', '10']);
       });
 
-      it('takes a second registration of an address as an update, in any letter case', async () => {
-        await play('Ana', 'ana@x.org', [80]);
-        expect((await register(base, 'Ana Maria', 'ANA@X.org', '02/03/2004')).status).toBe(200);
-        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana Maria', '80', '10']]);
+      it('answers a registration of a known address, in any letter case, as a new one and keeps the name first registered', async () => {
+        const first = await register(base, 'Ana Gomes', 'ana@x.org');
+        expect((await submit(base, 'ana@x.org$$80')).status).toBe(200);
+        const again = await register(base, 'Fulano Zoado', 'ANA@X.org', '02/03/2004');
+        expect(await answerOf(again)).toEqual(await answerOf(first));
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana G.', '80', '10']]);
+        // The new name waits apart for the school; nothing else of the record changes.
+        expect((await server.app.repository.player('ana@x.org'))?.player).toMatchObject({
+          name: 'Ana Gomes',
+          pendingName: 'Fulano Zoado',
+          birth: '01/02/2003',
+        });
+        await register(base, 'Ana Gomes', 'ana@x.org');
+        expect((await server.app.repository.player('ana@x.org'))?.player).toMatchObject({ name: 'Ana Gomes', pendingName: 'Fulano Zoado' });
+        expect(await server.app.repository.players()).toHaveLength(1);
       });
 
       it('accepts an empty date of birth', async () => {
@@ -144,9 +181,10 @@ export function describeWireSuite(name: string, backend: Backend): void {
         const res = await fetch(base + PATHS.registration, { method: 'POST', headers: { 'content-type': type }, body });
         expect(res.status).toBeGreaterThanOrEqual(400);
         expect(res.status).toBeLessThan(500);
-        // Had the player been stored, this submission would be accepted.
-        expect((await submit(base, 'ana@x.org$$80')).status).toBe(404);
+        // Had the player been stored, this submission would put them in the ranking.
+        await submit(base, 'ana@x.org$$80');
         expect(await rankingRows(base)).toEqual(NOBODY);
+        expect(await server.app.repository.players()).toEqual([]);
       });
     });
 
@@ -172,8 +210,19 @@ export function describeWireSuite(name: string, backend: Backend): void {
         expect((await rankingRows(base))[1]).toEqual(['1', 'Ana', '210', '20']);
       });
 
+      it('answers a score for an address nobody registered exactly as a recorded one, and records nothing', async () => {
+        await register(base, 'Ana', 'ana@x.org');
+        const known = await submit(base, 'ana@x.org$$80');
+        const unknown = await submit(base, 'bob@x.org$$80');
+        expect(await answerOf(unknown)).toEqual(await answerOf(known));
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '80', '10']]);
+        expect(await server.app.repository.player('bob@x.org')).toBeNull();
+        // Registering later does not bring back what was sent before.
+        await register(base, 'Bob', 'bob@x.org');
+        expect((await server.app.repository.player('bob@x.org'))?.campaigns).toEqual([]);
+      });
+
       const rejected: [string, string, number][] = [
-        ['an address that never registered', 'bob@x.org$$80', 404],
         ['a total below 60', 'ana@x.org$$59', 400],
         ['a total above 150', 'ana@x.org$$151', 400],
         ['a total that is not a number', 'ana@x.org$$abc', 400],
@@ -237,12 +286,26 @@ export function describeWireSuite(name: string, backend: Backend): void {
         expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '80', '10']]);
       });
 
-      it('keeps no key for a refused submission: once the address is registered, the resend counts', async () => {
-        expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': KEY })).status).toBe(404);
-        expect((await submit(base, 'ana@x.org$$20', { 'idempotency-key': KEY })).status).toBe(400);
+      it('keeps no key for a refused line: the resend well formed counts', async () => {
         await register(base, 'Ana', 'ana@x.org');
+        expect((await submit(base, 'ana@x.org$$20', { 'idempotency-key': KEY })).status).toBe(400);
         expect((await submit(base, 'ana@x.org$$80', { 'idempotency-key': KEY })).status).toBe(200);
         expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '80', '10']]);
+      });
+
+      it('answers an address nobody registered, first and resent, exactly as a registered one, and counts nothing for it', async () => {
+        await register(base, 'Ana', 'ana@x.org');
+        const sent = async (line: string, key: string) => answerOf(await submit(base, line, { 'idempotency-key': key }));
+        const known = [await sent('ana@x.org$$80', KEY), await sent('ana@x.org$$80', KEY), await sent('ana@x.org$$81', KEY)];
+        const other = `${KEY}-bob`;
+        const unknown = [await sent('bob@x.org$$80', other), await sent('bob@x.org$$80', other), await sent('bob@x.org$$81', other)];
+        expect(unknown).toEqual(known);
+        expect(known.map((a) => a.status)).toEqual([200, 200, 422]);
+        // Registering later brings nothing back, and the spent key stays spent.
+        await register(base, 'Bob', 'bob@x.org');
+        expect((await sent('bob@x.org$$80', other)).status).toBe(200);
+        expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '80', '10']]);
+        expect((await server.app.repository.player('bob@x.org'))?.campaigns).toEqual([]);
       });
 
       it.each([
