@@ -389,9 +389,10 @@ describe('campaign credits', () => {
     await expect.poll(() => page.locator('#table_ranking tr').count()).toBeGreaterThan(1);
     const mine = await page.locator('#table_ranking tr').evaluateAll(
       (trs, n) => trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((c) => c.textContent)).find((cells) => cells[1] === n),
-      nome,
+      'Mavi C.',
     );
-    expect(mine?.slice(1)).toEqual([nome, '73', '10']);
+    // The ranking shows the first name and the last one's initial.
+    expect(mine?.slice(1)).toEqual(['Mavi C.', '73', '10']);
     expect(await texts(page, HISTORY_IDS)).toEqual(['10', '14', '3']);
     await context.close();
   });
