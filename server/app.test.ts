@@ -9,12 +9,15 @@ import { RANKING_HEADER } from './ranking-html.ts';
 import { PATHS } from './routes.ts';
 import { openSqlite, SQLITE_FILE } from './sqlite.ts';
 import { connectFrom, FORM, rankingRows, rawExchange, register, submit, tempDir } from './test-helpers.ts';
-import { describeWireSuite } from './wire-suite.ts';
+import { describePlayersSuite } from './players-suite.ts';
+import { describeWireSuite, type Backend } from './wire-suite.ts';
 
-describeWireSuite('SQLite', async () => {
+const sqliteBackend: Backend = async () => {
   const dir = tempDir();
   return { options: { dataDir: dir.path }, cleanup: async () => dir.remove() };
-});
+};
+describeWireSuite('SQLite', sqliteBackend);
+describePlayersSuite('SQLite', sqliteBackend);
 
 describe('the server', () => {
   const running: { server: RunningServer; remove: () => void }[] = [];

@@ -9,9 +9,10 @@ import { CAMPAIGN_COMBATS } from '../src/contract.ts';
 import { startServer } from './app.ts';
 import { openPostgres, unavailable } from './postgres.ts';
 import { startFreezableProxy } from './freezable-proxy.ts';
+import { describePlayersSuite } from './players-suite.ts';
 import { PATHS } from './routes.ts';
 import { FORM, register, submit } from './test-helpers.ts';
-import { describeWireSuite } from './wire-suite.ts';
+import { describeWireSuite, type Backend } from './wire-suite.ts';
 
 const url = process.env.DATABASE_URL_TEST;
 if (!url) {
@@ -32,10 +33,12 @@ describe.skipIf(!url)('PostgreSQL', () => {
     await admin.end();
   });
 
-  describeWireSuite('PostgreSQL', async () => ({
+  const backend: Backend = async () => ({
     options: { databaseUrl: url!, pgSchema: freshSchema(), pgPoolSize: 4 },
     cleanup: async () => {},
-  }));
+  });
+  describeWireSuite('PostgreSQL', backend);
+  describePlayersSuite('PostgreSQL', backend);
 
   it('creates the schema once, however many processes start together', async () => {
     const schema = freshSchema();

@@ -60,6 +60,11 @@ function text(value: unknown, field: string, max: number, required: boolean): Pa
   return { ok: true, value: trimmed };
 }
 
+/** A player's name as the registration takes it, and as the school's tool takes a new one. */
+export function parseName(value: unknown): Parsed<string> {
+  return text(value, 'user_nome', LIMITS.name, true);
+}
+
 /**
  * The registration form: `user_nome`, `user_nascimento`, `user_email`, each
  * present exactly once. The date of birth is kept as typed (the app only hints
@@ -68,7 +73,7 @@ function text(value: unknown, field: string, max: number, required: boolean): Pa
 export function parseRegistration(form: unknown): Parsed<Registration> {
   if (typeof form !== 'object' || form === null) return fail('not a form');
   const fields = form as Record<string, unknown>;
-  const name = text(fields.user_nome, 'user_nome', LIMITS.name, true);
+  const name = parseName(fields.user_nome);
   if (!name.ok) return name;
   const birth = text(fields.user_nascimento, 'user_nascimento', LIMITS.birth, false);
   if (!birth.ok) return birth;
