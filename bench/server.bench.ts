@@ -4,7 +4,8 @@
 // the same run, with 50 players ranked:
 // - GET /app/ranking.php with the short ranking cache (the default), 10 connections;
 // - GET /app/ranking.php without it (every miss reads the database), 100 connections;
-// - POST /app/gravar_ranking.php, each request a committed, synced campaign, 100 connections;
+// - POST /app/gravar_ranking.php, each request a committed, synced campaign, 100 connections,
+//   and the same for addresses nobody registered, which must take about as long (a counted, synced commit);
 // - POST /app/gravar.php, each request a new player, committed and synced, 100 connections.
 // Every run is bounded (a 2 s warm-up, then DURATION seconds) and on 127.0.0.1 only.
 
@@ -41,6 +42,7 @@ function formPost(path: string, body: (n: number) => string): object {
 }
 
 const score = formPost('/app/gravar_ranking.php', (n) => `p${n % PLAYERS}@bench.example$$${60 + (n % 91)}`);
+const unknownScore = formPost('/app/gravar_ranking.php', (n) => `u${n}@nobody.example$$${60 + (n % 91)}`);
 // Registrations as the app sends them, each a new player: an insert committed and synced.
 const registration = formPost('/app/gravar.php', (n) =>
   new URLSearchParams({ user_nome: `Aluno ${n}`, user_nascimento: '01/02/2015', user_email: `a${n}@new.example` }).toString(),
@@ -59,6 +61,7 @@ const LOADS: Load[] = [
   { name: 'ranking GET, cached', connections: 10, cached: true, bare: 'ranking', options: {}, goal: '>= 0.5x bare' },
   { name: 'ranking GET, uncached', connections: 100, cached: false, bare: 'ranking', options: {}, goal: 'p99 <= 50 ms, no time-out' },
   { name: 'score POST (synced)', connections: 100, cached: false, bare: 'ok', options: { requests: [score] }, goal: '>= 4460 req/s, p99 <= 50 ms' },
+  { name: 'score POST, unknown address', connections: 100, cached: false, bare: 'ok', options: { requests: [unknownScore] }, goal: 'as the score POST' },
   { name: 'registration POST (synced)', connections: 100, cached: false, bare: 'ok', options: { requests: [registration] }, goal: '>= 4190 req/s, p99 <= 50 ms' },
 ];
 

@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
 import { DEFAULT_RANKING_RATE_LIMIT, type ServerOptions } from './config.ts';
 import { RANKING_HEADER } from './ranking-html.ts';
@@ -223,6 +223,40 @@ describe('the server', () => {
     const { app } = await start({ keepAliveTimeoutMs: 75_000, requestTimeoutMs: 1000 });
     expect(app.server.keepAliveTimeout).toBe(75_000);
     expect(app.server.timeout).toBeGreaterThan(75_000);
+  });
+
+  it('erases the players unseen for PLAYER_RETENTION_DAYS as it starts, and only with the setting on', async () => {
+    const dir = tempDir();
+    try {
+      const seed = openSqlite(dir.path);
+      for (const [name, email] of [['Ana', 'ana@x.org'], ['Bia', 'bia@x.org']]) {
+        await seed.registerPlayer({ name: name!, birth: '', email: email! });
+        await seed.submitScore({ email: email!, combats: 80 });
+      }
+      // Ana was last seen 31 days ago, Bia 29.
+      const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+      seed.db.prepare('UPDATE players SET seen_at = ? WHERE email = ?').run(daysAgo(31), 'ana@x.org');
+      seed.db.prepare('UPDATE players SET seen_at = ? WHERE email = ?').run(daysAgo(29), 'bia@x.org');
+      await seed.close();
+
+      const off = await startServer({ dataDir: dir.path, staticDir: '/nonexistent', logLevel: 'silent' });
+      expect((await rankingRows(off.url)).slice(1).map((r) => r[1])).toEqual(['Ana', 'Bia']);
+      await off.close();
+
+      let log = '';
+      const logStream = new Writable({ write: (chunk, _encoding, done) => ((log += chunk.toString()), done()) });
+      const on = await startServer({ dataDir: dir.path, staticDir: '/nonexistent', playerRetentionDays: 30, logStream });
+      try {
+        await vi.waitFor(async () => expect(await on.app.repository.player('ana@x.org')).toBeNull());
+        expect((await rankingRows(on.url)).slice(1).map((r) => r[1])).toEqual(['Bia']);
+        expect(log).toContain('"msg":"retention: 1 player unseen for 30 days erased"');
+        expect(log).not.toMatch(/ana|bia/i);
+      } finally {
+        await on.close();
+      }
+    } finally {
+      dir.remove();
+    }
   });
 
   it('keeps serving the endpoints while the app is not built', async () => {

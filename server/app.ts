@@ -12,6 +12,7 @@ import { registerRoutes } from './routes.ts';
 import { clientErrorHandler, frameworkErrorHandler, nodeServerOptions, plainAnswer, registerRequestChecks } from './answers.ts';
 import { drainOnClose } from './drain.ts';
 import { noteForLog, OneLinePerRequest, readableLog, serializers } from './logging.ts';
+import { startRetention } from './retention.ts';
 import { refuseUnservedHosts, registerSecurity, securityHeaders } from './security.ts';
 import { registerStatic } from './static-files.ts';
 
@@ -72,7 +73,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     busyTimeoutMs: options.busyTimeoutMs,
   });
   app.decorate('repository', repository);
-  app.addHook('onClose', async () => repository.close());
+  const retentionDays = options.playerRetentionDays ?? 0;
+  const retention = retentionDays > 0 ? startRetention(repository, retentionDays, app.log) : null;
+  app.addHook('onClose', async () => {
+    await retention?.stop();
+    await repository.close();
+  });
 
   drainOnClose(app);
 

@@ -4,7 +4,7 @@ import { parseTrustProxy, settingsFromEnv } from './config.ts';
 describe('settingsFromEnv', () => {
   it('has a default for everything', () => {
     const settings = settingsFromEnv({});
-    expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', rateLimitMax: 60, rateLimitWindowMs: 60_000, bodyLimit: 4096, trustProxy: false });
+    expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', rateLimitMax: 60, rateLimitWindowMs: 60_000, bodyLimit: 4096, trustProxy: false, playerRetentionDays: 0 });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.corsOrigins).toBeUndefined();
   });
@@ -19,6 +19,7 @@ describe('settingsFromEnv', () => {
       RATE_LIMIT_MAX: '0',
       TRUST_PROXY: '10.0.0.5',
       KEEP_ALIVE_TIMEOUT_MS: '75000',
+      PLAYER_RETENTION_DAYS: '365',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -29,6 +30,7 @@ describe('settingsFromEnv', () => {
       rateLimitMax: 0,
       trustProxy: ['10.0.0.5'],
       keepAliveTimeoutMs: 75_000,
+      playerRetentionDays: 365,
     });
   });
 

@@ -83,6 +83,8 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** How long a fresh ranking answer is reused before it is read again (default 1000 ms; 0 turns it off). */
   rankingCacheMs?: number;
+  /** Erase players with no registration and no campaign for this many days, at start and daily; unset or 0, never. */
+  playerRetentionDays?: number;
   /** pino level: 'info' (default), 'warn', 'silent', ... */
   logLevel?: string;
   /** 'json' (default): pino's lines, for a process manager; 'readable': one short line each, for a person at a terminal. */
@@ -149,6 +151,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, terminal =
     rankingCacheMs: int(env, 'RANKING_CACHE_MS', 1000),
     pgPoolSize: int(env, 'PG_POOL_SIZE', 10),
     busyTimeoutMs: int(env, 'DB_LOCK_TIMEOUT_MS', 5000),
+    playerRetentionDays: int(env, 'PLAYER_RETENTION_DAYS', 0),
     logLevel: env.LOG_LEVEL?.trim() || (readable ? 'warn' : 'info'),
     logFormat: readable ? 'readable' : 'json',
   };

@@ -7,11 +7,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
 import { runPlayersTool, type ChangeEntry } from './players-tool.ts';
+import { RANKING_HEADER } from './ranking-html.ts';
 import { openRepository, type Repository } from './repository.ts';
 import { rankingRows, register, submit, tempDir } from './test-helpers.ts';
 import type { Backend } from './wire-suite.ts';
 
-const HEADER = ['Posicao', 'Nome', 'Jogadas', 'Vitorias'];
+const HEADER = [...RANKING_HEADER];
 
 export function describePlayersSuite(name: string, backend: Backend): void {
   describe(`the school's tool on ${name}`, () => {
@@ -172,6 +173,28 @@ export function describePlayersSuite(name: string, backend: Backend): void {
       } finally {
         dir.remove();
       }
+    });
+
+    it('retention erases every player unseen since the cutoff, campaigns and all, and keeps those seen after it', async () => {
+      const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+      await play('Ana', 'ana@x.org', [80]);
+      await play('Bia', 'bia@x.org', [90]);
+      await play('Caio', 'caio@x.org', []);
+      await play('Duda', 'duda@x.org', [100]);
+      await pause();
+      const cutoff = new Date();
+      await pause();
+      // Seen again after the cutoff: Ana by a campaign, Caio by a registration (with another name, even).
+      await submit(base, 'ana@x.org$$70');
+      await register(base, 'Caio Souza', 'caio@x.org');
+      await tool('hide', 'duda@x.org');
+
+      expect(await repository.eraseInactive(cutoff)).toBe(2);
+      expect(await rankingRows(base)).toEqual([HEADER, ['1', 'Ana', '150', '20']]);
+      expect((await repository.players()).map((p) => p.email)).toEqual(['ana@x.org', 'caio@x.org']);
+      // The school's own changes do not count as the player being seen.
+      expect(await repository.player('duda@x.org')).toBeNull();
+      expect(await repository.eraseInactive(cutoff)).toBe(0);
     });
 
     it.each<[string, string[], number, RegExp]>([
