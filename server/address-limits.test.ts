@@ -1,6 +1,8 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { refusalWarnings, shareTurns } from './address-limits.ts';
+import { limitConnections, refusalWarnings, shareTurns } from './address-limits.ts';
+import { connectFrom } from './test-helpers.ts';
 
 /** A request as the wrapper sees it: its address, and whether its client is gone. */
 function request(address: string, name: string, destroyed = false): [IncomingMessage, ServerResponse] {
@@ -36,6 +38,30 @@ describe('requests shared out per turn', () => {
     const unlimited = shareTurns((req) => started.push((req as unknown as { name: string }).name), 0);
     unlimited(...request('10.0.0.1', 'now'));
     expect(started).toEqual(['kept', 'now']);
+  });
+});
+
+describe('connections held to a number per address', () => {
+  it('closes one that has waited its while, or that finds as many waiting, and tells of each', async () => {
+    const server = createServer((_req, res) => res.end('ok'));
+    let refused = 0;
+    limitConnections(server, 1, 150, () => refused++);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const served = connectFrom(url, '127.0.0.1');
+      expect(await served.get('/')).toBe('HTTP/1.1 200 OK');
+      const waiting = connectFrom(url, '127.0.0.1');
+      const waited = waiting.get('/');
+      const past = connectFrom(url, '127.0.0.1');
+      expect(await past.get('/')).toBeNull();
+      expect(await waited).toBeNull();
+      expect(refused).toBe(2);
+      served.close();
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

@@ -78,6 +78,7 @@ export function limitConnections(server: Server, max: number, waitMs: number, on
   // Sockets start unread, so one that has to wait sends the server nothing meanwhile.
   (server as Server & { pauseOnConnect: boolean }).pauseOnConnect = true;
   const addresses = new Map<string, { open: number; waiting: Socket[] }>();
+  const giveUp = new WeakMap<Socket, () => void>();
 
   const admit = (socket: Socket, address: string, entry: { open: number; waiting: Socket[] }): void => {
     entry.open++;
@@ -85,7 +86,7 @@ export function limitConnections(server: Server, max: number, waitMs: number, on
       entry.open--;
       const next = entry.waiting.shift();
       if (next !== undefined) {
-        next.setTimeout(0);
+        giveUp.get(next)?.();
         admit(next, address, entry);
       } else if (entry.open === 0) addresses.delete(address);
     });
@@ -109,11 +110,19 @@ export function limitConnections(server: Server, max: number, waitMs: number, on
       const at = waiting.waiting.indexOf(socket);
       if (at >= 0) waiting.waiting.splice(at, 1);
     };
-    socket.once('close', leave);
-    socket.setTimeout(waitMs, () => {
+    const timeOut = (): void => {
       leave();
       socket.destroy();
       onRefused();
+    };
+    socket.once('close', leave);
+    socket.once('timeout', timeOut);
+    socket.setTimeout(waitMs);
+    // Once served, the connection's time-outs are the HTTP server's own.
+    giveUp.set(socket, () => {
+      socket.removeListener('timeout', timeOut);
+      socket.removeListener('close', leave);
+      socket.setTimeout(0);
     });
   });
 }

@@ -24,9 +24,9 @@ export const DEFAULT_RANKING_RATE_LIMIT = 300;
 /**
  * What one address may hold. A browser opens at most six connections to a
  * server, and the app, once installed, only one for its three requests, so a
- * school of eighty tablets behind one NAT address loading the app together
- * stays under 512. Requests per turn only order work, they refuse none: an
- * address's 17th request in one turn starts in the next, a fraction of a
+ * school of some 170 tablets behind one NAT address loading the app at the
+ * same moment stays under 1024. Requests per turn only order work, they refuse
+ * none: an address's 9th request in one turn starts in the next, a fraction of a
  * millisecond later.
  */
 export const DEFAULT_ADDRESS_LIMITS = { connections: 1024, requestsPerTurn: 8 } as const;
@@ -63,7 +63,7 @@ export interface ServerOptions {
   /** Ranking reads per address per window (default 300); 0 turns that limit off. */
   rankingRateLimitMax?: number;
   rateLimitWindowMs?: number;
-  /** Open connections one client address may hold (default 512); 0 turns the limit off. */
+  /** Connections one client address is served on at once (default 1024; as many more wait); 0 turns the limit off. */
   connectionsPerAddress?: number;
   /** Requests of one address started per event-loop turn (default 16); 0 starts every request at once. */
   requestsPerTurn?: number;
