@@ -2,11 +2,9 @@
 // headers, CORS for the mobile wrapper, refusing POSTs from foreign pages, and
 // answering the endpoints only for the hosts the server serves.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from 'helmet';
 import { plainAnswer } from './answers.ts';
 import { noteForLog } from './logging.ts';
 import { PATHS } from './routes.ts';
@@ -43,33 +41,33 @@ export function contentSecurityPolicy(origins: readonly string[]): Record<string
 }
 
 /**
- * Helmet's headers for our policy, worked out once. Helmet's own Fastify
- * plugin rebuilds its middleware, CSP parsing included, on every request,
- * which cost a bare route about 40% of its throughput; nothing in our headers
- * depends on the request, so they are taken from one run against a
- * stand-in response and sent as they are.
+ * The headers every answer carries besides the policy. None depends on the
+ * request, so they are one table, set on every answer as they stand.
+ * No Strict-Transport-Security: the server is served over plain HTTP on a
+ * local network too, where HSTS would lock clients out.
  */
+const FIXED_HEADERS: Readonly<Record<string, string>> = {
+  // A window of another site that this one opens (or that opens it) gets no handle on it.
+  'cross-origin-opener-policy': 'same-origin',
+  // Another site may not embed our files; the wrapper's pages fetch by CORS, which this does not block.
+  'cross-origin-resource-policy': 'same-site',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'SAMEORIGIN',
+  'x-permitted-cross-domain-policies': 'none',
+  // The old XSS auditors could be turned against a page; 0 turns them off where they remain.
+  'x-xss-protection': '0',
+};
+
+/** Every security header of an answer, the policy written out once for the server's origins. */
 export function securityHeaders(origins: readonly string[]): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const response = {
-    setHeader: (name: string, value: string | number | readonly string[]) => {
-      headers[name.toLowerCase()] = String(value);
-    },
-    removeHeader: (name: string) => {
-      delete headers[name.toLowerCase()];
-    },
-  };
-  const middleware = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(origins) },
-    // The wrapper's pages fetch from another origin; their requests are CORS ones, which this does not block.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    // Served over plain HTTP on a local network too, where HSTS would lock clients out.
-    strictTransportSecurity: false,
-  });
-  middleware({} as IncomingMessage, response as unknown as ServerResponse, (err?: unknown) => {
-    if (err) throw err;
-  });
-  return headers;
+  const policy = Object.entries(contentSecurityPolicy(origins))
+    .map(([directive, sources]) => [directive, ...sources].join(' '))
+    .join(';');
+  return { 'content-security-policy': policy, ...FIXED_HEADERS };
 }
 
 export async function registerSecurity(
