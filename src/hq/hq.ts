@@ -9,6 +9,7 @@ import { COMIC_DOUBLE_PAGES } from '../data/manifest.ts';
 import { loadBook, type Book, type BookMaker } from '../platform/book.ts';
 import { h, img } from '../platform/dom.ts';
 import { keepComicOffline } from '../platform/offline.ts';
+import { prefetchArt } from '../platform/prefetch_art.ts';
 import { splitPage } from '../platform/page_splitter.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { thumbStrip } from '../platform/thumb_strip.ts';
@@ -17,6 +18,7 @@ import { makeControl, reducedMotion } from '../platform/access.ts';
 import { isShown } from '../platform/effects.ts';
 import { BOOK_PAGES, doublePageOf, pageNamedBy, sequenceOf } from './reader_rules.ts';
 import type { ReaderOffer } from './overlay.ts';
+import { SEQUENCES } from './sequences.ts';
 import './hq.css';
 
 const PAGE_WIDTH = 440;
@@ -182,8 +184,13 @@ export function start(ctx: ScreenContext): void {
   const close = button(comic.close, { class: 'closeall', label: 'Fechar' });
   const tutorial = button(comic.tutorialButton, { id: 'botao_tutorial', label: 'Tutorial' });
   ctx.root.append(reader.element, indicator(ctx), tutorial, overlay.element, close, thumbnails(ctx, (page) => reader.book?.goTo(page)));
-  // Once the reader's own pictures are in, the sequences' frames follow in the background.
-  ctx.whenLoaded(keepComicOffline);
+  // Once the reader's own pictures are in: while the cover is read, the frames of the first
+  // sequence's opening stage (a first read on a slow link would otherwise start it behind),
+  // then every sequence's frames in the background.
+  ctx.whenLoaded(() => {
+    prefetchArt(ctx.scope, Array.from({ length: SEQUENCES.dupla1.pausa[0]! + 1 }, (_, i) => comic.frame('dupla1', i)));
+    keepComicOffline();
+  });
 
   disableScrolling(ctx);
   ctx.tap(close, () => {

@@ -2,6 +2,25 @@
 // feedback (a pressed button) reaches the screen before the long task of
 // building the screen it leads to.
 
+/** True while a tap's handler runs. */
+let tapping = false;
+
+/** Runs a tap's handler, so that what it puts off with `afterHandler` waits for the tap's feedback to be painted. */
+export function whileTapping(handler: () => void): void {
+  tapping = true;
+  try {
+    handler();
+  } finally {
+    tapping = false;
+  }
+}
+
+/** Runs `fn` after the running handler: after the next paint when a tap started it, else at the end of the task. */
+export function afterHandler(fn: () => void): void {
+  if (tapping) afterNextPaint(fn);
+  else queueMicrotask(fn);
+}
+
 /**
  * Runs `fn` in a task of its own after the next frame has been rendered.
  * The frame is seen by whichever comes first: an animation frame, or the

@@ -12,7 +12,7 @@ import { whenLoaded } from './loaded.ts';
 import { createScope, type Scope } from './scope.ts';
 import { createClip, playSound, type Clip } from './sound.ts';
 import { readJsonArray } from './data.ts';
-import { afterNextPaint } from './next_paint.ts';
+import { afterHandler, whileTapping } from './next_paint.ts';
 import type { Timer } from './scheduler.ts';
 
 /**
@@ -115,15 +115,6 @@ export function prefetch(names: readonly ScreenName[]): void {
   for (const name of names) if (loaders.has(name)) moduleOf(name).catch(() => undefined);
 }
 
-/** True while a tap's handler runs: the screen it leads to is built once the tap's own feedback is painted. */
-let inTap = false;
-
-/** Runs `fn` after the running handler: after the next paint when a tap started it, else at the end of the task. */
-function afterHandler(fn: () => void): void {
-  if (inTap) afterNextPaint(fn);
-  else queueMicrotask(fn);
-}
-
 function isRegistered(name: string): name is ScreenName {
   return loaders.has(name as ScreenName);
 }
@@ -154,14 +145,8 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
     every: (ms, fn) => scope.every(ms, fn),
     tap(el, handler, label) {
       makeControl(scope, el, label);
-      scope.listen(el, 'click', (event) => {
-        inTap = true;
-        try {
-          handler(event);
-        } finally {
-          inTap = false;
-        }
-      });
+      // What the tap leads to is built once its own feedback is painted.
+      scope.listen(el, 'click', (event) => whileTapping(() => handler(event)));
     },
     keys: (keys) => bindKeys(scope, keys),
     listen: scope.listen.bind(scope) as Scope['listen'],

@@ -2,6 +2,7 @@
 // items than slots scroll sideways under the finger. A tap anywhere on the
 // strip reaches the caller with the element tapped, thumbnail or not.
 
+import { whileTapping } from './next_paint.ts';
 import { SCROLLABLE_CLASS } from './stage.ts';
 import type { Scope } from './scope.ts';
 
@@ -27,6 +28,7 @@ export function thumbStrip(scope: Scope, strip: HTMLElement, items: readonly HTM
     strip.classList.add(SCROLLABLE_CLASS, 'faixa-miniaturas-rola');
   }
   scope.listen(strip, 'click', (event) => {
-    if (event.target instanceof Element) options.onTap(event.target);
+    const target = event.target;
+    if (target instanceof Element) whileTapping(() => options.onTap(target));
   });
 }
