@@ -2,22 +2,29 @@
 // only paints and plays. Nothing here reads or writes the game state store.
 
 import type { Attribute, CardRecord } from '../../data/cards.ts';
+import type { SideWord } from '../../data/cast.ts';
 
 export type Deck = 'bem' | 'mal';
+
+/** A side as the energy lights number it: 1 the hero, 2 the villain. */
+export type LightSide = 1 | 2;
+
+/** The clock's marks: `x` a combat the hero lost, `v` one the hero won. */
+export type ClockMark = 'x' | 'v';
 
 export interface BattleView {
   /** Shows a text in the banner: fade in, 3000 ms, fade out. */
   tela_alert(txt: string): void;
   /** Shows a text in the banner and leaves it there, over anything already fading. */
   standingAlert(txt: string): void;
-  /** Energy lights: `persona` 2 is the villain, anything else the hero; 0 lights all, 1 to 3 puts one out. */
-  luzes_energia(persona: number, energia: number): void;
+  /** Energy lights: `persona` 2 is the villain, 1 the hero; 0 lights all, 1 to 3 puts one out. */
+  luzes_energia(persona: LightSide, energia: number): void;
   /** Lamps of a decided round, and the fading of its loser's figure. */
-  acende_luz_round(persona: string, round: number): void;
+  acende_luz_round(persona: SideWord, round: number): void;
   /** Shocks the figure of the side that lost a combat and plays `sound`. */
-  choque(personagem: string, sound: string): void;
-  /** Stops the clock and shows the X mark (`x`) or the tick mark. */
-  relogio(marcador: string): void;
+  choque(personagem: SideWord, sound: string): void;
+  /** Stops the clock and shows the X mark (`x`) or the tick mark (`v`). */
+  relogio(marcador: ClockMark): void;
   /** Stops the clock and runs it again from its first frame. */
   restartClock(): void;
   /** Hides the X and tick marks. */

@@ -9,6 +9,7 @@ import { createEffects, isShown } from '../../platform/effects.ts';
 import { createScope, type Scope } from '../../platform/scope.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
 import { VICES, VIRTUES } from './battle_harness.ts';
+import type { LightSide } from './battle_view.ts';
 import { createBattleView, type BattleScreenView } from './view.ts';
 
 let scope: Scope;
@@ -76,7 +77,8 @@ describe('the energy lights', () => {
     view.luzes_energia(2, 0);
     view.luzes_energia(1, 1);
     view.luzes_energia(1, 3);
-    view.luzes_energia(7, 2);
+    // Outside the type, as damaged input would be: read as the hero.
+    view.luzes_energia(7 as LightSide, 2);
     view.luzes_energia(2, 4);
     expect(lit('Heroi')).toEqual([false, false, false]);
     expect(lit('Vilao')).toEqual([true, true, true]);
