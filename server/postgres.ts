@@ -178,17 +178,17 @@ export class PostgresRepository implements Repository {
   }
 
   /**
-   * One write in its own transaction, opened and committed in round trips of
-   * their own. Sent as a single auto-committed statement, a write that
-   * reached a server just as it stopped would run when it resumed, after the
-   * client had been told 503: a write kept that its player was told failed.
-   * Here the write goes out only once the server has answered BEGIN, and is
-   * kept only if COMMIT is read; a connection given up on is rolled back.
+   * One write in its own transaction, committed in a round trip of its own.
+   * Sent as a single auto-committed statement, a write that reached a server
+   * just as it stopped would run when it resumed, after the client had been
+   * told 503: a write kept that its player was told failed. Here BEGIN and
+   * the statement go out together (the connections pipeline their queries),
+   * and COMMIT only once the statement has been answered, so a connection
+   * given up on before that ends in a rollback.
    */
   private write<R extends pg.QueryResultRow = pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
     return this.session(async (query) => {
-      await query('BEGIN', []);
-      const result = await query<R>(text, values);
+      const [, result] = await Promise.all([query('BEGIN', []), query<R>(text, values)]);
       await query('COMMIT', []);
       return result;
     });
@@ -377,6 +377,8 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     application_name: 'zelaria-server',
     max: poolSize,
     connectionTimeoutMillis: statementTimeoutMs,
+    // Queries go out without waiting for the answer to the one before: a write's BEGIN and statement share a round trip.
+    pipeline: true,
     // The server ends a statement held up by a lock; the client ends one the server never answers (the migration's too).
     statement_timeout: statementTimeoutMs,
     query_timeout: statementTimeoutMs,
