@@ -98,6 +98,14 @@ async function openOnceOnline(options: OpenOptions = {}): Promise<{ page: Page; 
   return opened;
 }
 
+/** The comic frame drawn where a tap in the middle of the sequence would land. */
+const frameOnView = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('.quadro')!.getBoundingClientRect();
+    const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return at?.getAttribute('data-frame') ?? null;
+  });
+
 const persistAsked = (page: Page) => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
 
 describe('the app without a network', () => {
@@ -154,6 +162,55 @@ describe('the app without a network', () => {
     expect(await missingPictures(page)).toEqual([]);
     expect(await page.evaluate(() => [localStorage.getItem('luta'), localStorage.getItem('historico_lutas_ganhas')])).toEqual(['1', '1']);
     expect(await persistAsked(page)).toBe(1);
+    await context.close();
+  });
+
+  it('on the first visit, keeps the tab it installed from working offline: "Jogar" to a fight and the reader to dupla1, every picture drawn', { timeout: 240_000 }, async () => {
+    const { page, context } = await openApp(browser, { serviceWorkers: 'allow' });
+    await waitForScreen(page, 'index');
+    await page.evaluate(() => {
+      (window as unknown as { __sameRun: boolean }).__sameRun = true;
+    });
+    await page.clock.runFor(9000);
+    await waitForScreen(page, 'home');
+    // The page came from the network; the worker, once installed, takes it over without a reload.
+    await whenWorkerActive(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The menu asked for the comic's sequences; the first one's frames arrive in the background.
+    const framesKept = () =>
+      page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => /\/dupla1\/seq-\d+\.jpg/.test(k.url)).length);
+    await expect.poll(framesKept, { timeout: 150_000 }).toBe(160);
+
+    await context.setOffline(true);
+    await tap(page, '#btn_jogar');
+    await waitForLoad(page, 'game_start');
+    expect(await missingPictures(page)).toEqual([]);
+    await page.clock.runFor(350);
+    await tap(page, '#zuno');
+    await page.clock.runFor(5800);
+    await waitForScreen(page, 'game_choose_oponent');
+    expect(await missingPictures(page)).toEqual([]);
+    await page.clock.runFor(2200);
+    await waitForLoad(page, 'game_battle');
+    expect(await missingPictures(page)).toEqual([]);
+    await page.clock.runFor(4500);
+    expect(await page.locator('.carta[aria-current="true"]').count()).toBe(1);
+
+    await tap(page, '#fechar_game');
+    await page.clock.runFor(1000);
+    await waitForScreen(page, 'home');
+    await tap(page, '#btn_hq');
+    await waitForScreen(page, 'hq');
+    await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
+    await page.clock.runFor(50);
+    expect(await missingPictures(page)).toEqual([]);
+    await tap(page, '#miniaturas .page-2');
+    await page.clock.runFor(1000);
+    await waitForScreen(page, 'dupla1');
+    await expect.poll(() => frameOnView(page)).toBe('assets/images/dupla1/seq-000.jpg');
+    expect(await missingPictures(page)).toEqual([]);
+    expect(await page.locator('.screen-erro').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
     await context.close();
   });
 
@@ -216,19 +273,13 @@ describe('the app without a network', () => {
     await tap(page, '#miniaturas .page-2');
     await page.clock.runFor(1000);
     await waitForScreen(page, 'dupla1');
-    const frameOnView = () =>
-      page.evaluate(() => {
-        const box = document.querySelector('.quadro')!.getBoundingClientRect();
-        const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return at?.getAttribute('data-frame') ?? null;
-      });
-    await expect.poll(frameOnView).toBe('assets/images/dupla1/seq-000.jpg');
+    await expect.poll(() => frameOnView(page)).toBe('assets/images/dupla1/seq-000.jpg');
     expect(await missingPictures(page)).toEqual([]);
     await context.close();
   });
 });
 
-describe('a new version', () => {
+describe('versions of the app', () => {
   const ROOT = resolve(import.meta.dirname, '..');
   let site: string;
   let data: string;
@@ -312,6 +363,33 @@ describe('a new version', () => {
     await expect.poll(async () => (await kept()).filter((key) => !wanted.includes(key))).toEqual([]);
     expect((await kept()).length).toBeGreaterThan(0);
     expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    await context.close();
+  });
+
+  it('as the site\'s first worker, takes over no window while one runs another build, and controls the next start', { timeout: 180_000 }, async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'allow' });
+    // A tab of the build being replaced, opened before the site had a worker, that registered none.
+    const older = await context.newPage();
+    await older.addInitScript(() => {
+      Object.defineProperty(ServiceWorkerContainer.prototype, 'register', { value: () => new Promise(() => undefined) });
+    });
+    await older.goto(`${server.url}/`);
+    await waitForScreen(older, 'index');
+    const olderBuild = await buildOf(older);
+
+    await buildVersion('first-worker');
+    const page = await open(context);
+    await whenWorkerActive(page);
+    const state = (p: Page) => p.evaluate(() => [document.documentElement.dataset.build, navigator.serviceWorker.controller !== null]);
+    expect([await state(older), await state(page)]).toEqual([
+      [olderBuild, false],
+      ['first-worker', false],
+    ]);
+
+    await older.close();
+    await page.reload();
+    await waitForScreen(page, 'index');
+    expect(await state(page)).toEqual(['first-worker', true]);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MANIFEST } from '../data/manifest.ts';
 import { SCREEN_NAMES } from '../screen_names.ts';
-import { planOffline } from './plan.ts';
+import { buildIdOf, planOffline } from './plan.ts';
 
 const BUILT = ['index.html', 'bundle/index-x1.js', 'bundle/index-x1.css', '.vite/manifest.json', 'manifest.webmanifest'];
 const bytesOf = (path: string) => new TextEncoder().encode(`bytes of ${path}`);
@@ -53,5 +53,13 @@ describe('the files the service worker keeps', () => {
     const before = revisions(report);
     const after = revisions(changed);
     expect([...after].filter(([path, revision]) => before.get(path) !== revision).map(([path]) => path)).toEqual(['bundle/index-x1.js']);
+  });
+
+  it('names a build by its bundle files, in any order: another file name is another build, the page and hidden files are not counted', () => {
+    const id = buildIdOf(BUILT);
+    expect(buildIdOf([...BUILT].reverse())).toBe(id);
+    expect(buildIdOf([...BUILT, 'admin.html', '.vite/offline.json'])).toBe(id);
+    expect(buildIdOf(BUILT.map((path) => path.replace('index-x1.js', 'index-x2.js')))).not.toBe(id);
+    expect(buildIdOf([...BUILT, 'bundle/hq-x3.js'])).not.toBe(id);
   });
 });

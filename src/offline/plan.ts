@@ -18,6 +18,17 @@ function revisionOf(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 }
 
+/**
+ * The id of a build's code, written into its page and its service worker so
+ * the worker can tell a page of its own build: a hash of the bundle's file
+ * names, which carry a hash of their contents. The page itself is left out
+ * (it holds the id), and so are hidden files; the order does not count.
+ */
+export function buildIdOf(files: readonly string[]): string {
+  const names = [...new Set(files)].filter((path) => !path.endsWith('.html') && !path.startsWith('.')).sort();
+  return revisionOf(new TextEncoder().encode(names.join('\n')));
+}
+
 export interface PlannedFile {
   readonly path: string;
   readonly revision: string;

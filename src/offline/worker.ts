@@ -12,6 +12,9 @@
 // - Kept files are answered from the cache first; everything else, the
 //   server's three endpoints above all, goes to the network untouched, so
 //   offline they fail at once and the screens show their own messages.
+// - The first version takes control of the windows already open once it has
+//   activated, when they run the build it has just kept: their screens load
+//   their code and pictures from the cache from then on.
 // - A new version waits. The app asks it to take over as it starts, when no
 //   other window of the app is open. Files that only older versions used are
 //   deleted once no window can be running one.
@@ -22,6 +25,8 @@ import { answerRange, CACHE_NAME, createLookup, revisionOf, type Hit, type Netwo
 declare const self: ServiceWorkerGlobalScope;
 /** Written by the build: the files of this version. */
 declare const __OFFLINE_PLAN__: OfflinePlan;
+/** Written by the build: the id of this version's code, which its page names too. */
+declare const __BUILD_ID__: string;
 
 const plan = __OFFLINE_PLAN__;
 const lookup = createLookup(plan, self.registration.scope);
@@ -103,7 +108,15 @@ async function keepAll(files: readonly Hit[]): Promise<void> {
   await Promise.all(Array.from({ length: Math.min(WIDTH.idle, queue.length) }, worker));
 }
 
+/**
+ * Whether no version was in charge when this one installed: the site's first.
+ * Should the browser end the worker between install and activation, it is
+ * lost and the version takes control of nothing, as later versions do.
+ */
+let firstVersion = false;
+
 self.addEventListener('install', (event) => {
+  firstVersion = self.registration.active === null;
   // A second pass fetches anything an older version's clean-up took away meanwhile.
   event.waitUntil(keepAll(hits(plan.shell)).then(() => keepAll(hits(plan.shell))));
 });
@@ -124,10 +137,46 @@ async function removeStale(): Promise<void> {
 /** The app's windows, this version's or not. */
 const appWindows = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
 
+/** How long a window has to say which build it runs. */
+const BUILD_ANSWER_MS = 2000;
+
+/** Asks a window which build it runs; null when it does not answer in time (a page without the question's answer, a frozen tab). */
+function buildOf(client: Client): Promise<string | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(null), BUILD_ANSWER_MS);
+    channel.port1.onmessage = (event: MessageEvent<{ build?: unknown } | null>) => {
+      clearTimeout(timer);
+      const build = event.data?.build;
+      resolve(typeof build === 'string' ? build : null);
+    };
+    client.postMessage({ type: 'build?' }, [channel.port2]);
+  });
+}
+
+/**
+ * The first version takes control of the windows open as it activates: they
+ * loaded their page from the network before it existed, and would otherwise
+ * fetch every screen not shown yet from the network until the next start, and
+ * fail offline. Only when every one of them runs this very build, since
+ * `claim` takes them all at once and a page of another build must be left to
+ * the network.
+ */
+async function controlOpenWindows(windows: readonly Client[]): Promise<void> {
+  const builds = await Promise.all(windows.map(buildOf));
+  if (builds.every((build) => build === __BUILD_ID__)) await self.clients.claim();
+}
+
 // Files only older versions use go once no window can still be running one:
 // here when none is open, else when the app next starts alone (`started`).
+// Later versions never take control of open windows: those run an older version.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(appWindows().then((windows) => (windows.length === 0 ? removeStale() : undefined)));
+  event.waitUntil(
+    appWindows().then((windows) => {
+      if (windows.length === 0) return removeStale();
+      return firstVersion ? controlOpenWindows(windows) : undefined;
+    }),
+  );
 });
 
 async function answer(hit: Hit, request: Request): Promise<Response> {

@@ -13,6 +13,8 @@ const message = (name: 'started' | 'takeOver' | 'keepComic'): WorkerMessage => (
 
 /** The service worker's file, beside index.html; the build writes it under this name. */
 export const WORKER_FILE = 'sw.js';
+/** The page's `meta` naming its build, which the build writes into the page and the worker. */
+export const BUILD_META = 'zelaria-build';
 /** How long the start waits for a waiting version to take over before starting as it is. */
 const TAKE_OVER_LIMIT_MS = 3000;
 
@@ -65,6 +67,24 @@ export function startWhenCurrent(): Promise<void> {
   });
 }
 
+/** The build this page runs, as its page names it; null where the page names none (the dev server). */
+export function pageBuild(): string | null {
+  return document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_META}"]`)?.content ?? null;
+}
+
+/**
+ * Answers the worker's question which build this page runs: its first
+ * version takes control of the windows already open only when they all run
+ * the build it has just kept.
+ */
+function answerBuildQuestions(container: ServiceWorkerContainer): void {
+  container.addEventListener('message', (event) => {
+    if ((event.data as { type?: unknown } | null)?.type === 'build?') event.ports[0]?.postMessage({ build: pageBuild() });
+  });
+  // Messages from the worker are held until the page asks for them.
+  container.startMessages();
+}
+
 /**
  * Registers the worker once the page has loaded, so its downloads never hold
  * up the first screen. The dev server (hot reload) has no worker to register.
@@ -72,6 +92,7 @@ export function startWhenCurrent(): Promise<void> {
 export function registerWorker(): void {
   const container = workers();
   if (!container || import.meta.hot) return;
+  answerBuildQuestions(container);
   const register = (): void => {
     container.register(WORKER_FILE, { updateViaCache: 'none' }).then(
       (registration) => {

@@ -2,8 +2,10 @@
 // receives a context: its root element and the handles through which it
 // registers timers, listeners, effects, sounds and requests. Navigation by
 // name disposes the shown screen (everything it registered goes with it) and
-// starts the next one afresh. The shown screen's name is the URL fragment, so
-// a reload or a link opens it directly; an empty fragment starts on `index`.
+// starts the next one afresh; the stage shows the old screen, inert, until
+// the next one has loaded, or the error screen when it cannot. The shown
+// screen's name is the URL fragment, so a reload or a link opens it directly;
+// an empty fragment starts on the first screen.
 
 import { bindKeys, makeControl, type KeyHandler } from './access.ts';
 import { createEffects, type Effects } from './effects.ts';
@@ -14,6 +16,7 @@ import { createClip, playSound, type Clip } from './sound.ts';
 import { readJsonArray } from './data.ts';
 import { afterHandler, whileTapping } from './next_paint.ts';
 import type { Timer } from './scheduler.ts';
+import { loadScreen, replaceRoot } from './screen_load.ts';
 
 /**
  * The app's screen names, one key each. The app adds its names to this
@@ -52,9 +55,10 @@ export interface ScreenContext {
   go(name: ScreenName): void;
   /**
    * Loads a named screen into an element of this screen, replacing what it
-   * held; the loaded screen finds `handed` as its `ctx.handed`. Unknown names load nothing.
+   * held once it has loaded (or the error screen, when it cannot); the loaded
+   * screen finds `handed` as its `ctx.handed`.
    */
-  loadInto(host: HTMLElement, name: string, handed?: HostOffer): void;
+  loadInto(host: HTMLElement, name: ScreenName, handed?: HostOffer): void;
   /** The screen that holds this one, when it was loaded into another screen's element. */
   readonly host: ScreenContext | null;
   /** What the screen holding this one handed it through `loadInto`; empty when it is shown on its own. */
@@ -87,6 +91,7 @@ const loaded = new Map<ScreenName, Promise<ScreenModule>>();
  */
 export function registerScreen(name: ScreenName, loader: Loader, title?: string): void {
   loaders.set(name, loader);
+  loaded.delete(name);
   if (title) titles.set(name, title);
   else titles.delete(name);
 }
@@ -130,7 +135,24 @@ export interface NavigationPlan {
 let plan: NavigationPlan | null = null;
 let stageEl: HTMLElement | null = null;
 let current: { name: ScreenName; scope: Scope } | null = null;
-let navigation = 0;
+
+/**
+ * A name that is not a registered screen can only come from a fault in the
+ * code: it fails loudly in development and tests, and a production build
+ * goes to the menu rather than leave the player stuck.
+ */
+function unknownScreen(name: string): void {
+  const error = new Error(`no screen is registered as "${name}"`);
+  if (!import.meta.env.PROD || !plan || name === plan.home) throw error;
+  console.error(error);
+  navigate(plan.home);
+}
+
+/** Leaves for the menu; null while navigation has not started or the menu itself is `name`. */
+function toMenu(name: ScreenName): (() => void) | null {
+  const home = plan?.home;
+  return home === undefined || home === name ? null : () => navigate(home);
+}
 
 function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: ScreenContext | null, handed: HostOffer = {}): ScreenContext {
   const children = new WeakMap<HTMLElement, Scope>();
@@ -156,32 +178,36 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
     whenLoaded: (then, extra) => whenLoaded(scope, root, then, extra),
     go: (target) => navigate(target),
     loadInto(hostEl, target, offer) {
-      if (!isRegistered(target)) return;
+      if (!isRegistered(target)) return unknownScreen(target);
       children.get(hostEl)?.dispose();
       const childScope = scope.child();
       children.set(hostEl, childScope);
-      const loading = moduleOf(target);
-      const build = (module: ScreenModule): void => {
-        if (childScope.disposed) return;
-        const childRoot = document.createElement('div');
-        childRoot.className = `screen-fragment screen-${target}`;
-        hostEl.replaceChildren(childRoot);
-        childScope.onDispose(() => childRoot.remove());
-        module.start(makeContext(target, childRoot, childScope, ctx, offer));
+      const place = {
+        root: (kind: 'screen' | 'error') => replaceRoot(hostEl, childScope, kind === 'screen' ? `screen-fragment screen-${target}` : 'screen-fragment'),
+        retry: () => ctx.loadInto(hostEl, target, offer),
+        menu: toMenu(target),
       };
+      const loading = moduleOf(target);
+      const start = (module: ScreenModule, childRoot: HTMLElement): void => module.start(makeContext(target, childRoot, childScope, ctx, offer));
       // Opened by a tap, it is built once the tap's feedback is on screen.
-      afterHandler(() => {
-        loading.then(build, (error: unknown) => console.error(error));
-      });
+      afterHandler(() => loadScreen(childScope, loading, place, start));
     },
   };
   return ctx;
 }
 
+/** The stage's root for a screen (or its error screen): the page's one main landmark, named as the screen's title says. */
+function stageRoot(stage: HTMLElement, scope: Scope, name: ScreenName, className: string): HTMLElement {
+  const root = replaceRoot(stage, scope, className);
+  root.setAttribute('role', 'main');
+  root.setAttribute('aria-label', titles.get(name) ?? APP_TITLE);
+  root.tabIndex = -1;
+  return root;
+}
+
 function show(name: ScreenName): void {
   if (!stageEl) throw new Error('startNavigation() was not called');
   const stage = stageEl;
-  const ticket = ++navigation;
   const from = current?.name ?? null;
   current?.scope.dispose();
   const scope = createScope();
@@ -189,27 +215,18 @@ function show(name: ScreenName): void {
   document.title = titleOf(name);
   if (location.hash !== `#${name}`) record(from, name);
   emit('app:navigate', name);
-  moduleOf(name).then(
-    (module) => {
-      if (ticket !== navigation) return;
-      const root = document.createElement('div');
-      root.className = `screen screen-${name}`;
-      // Each screen is the page's one main landmark, named as its title says.
-      root.setAttribute('role', 'main');
-      root.setAttribute('aria-label', titles.get(name) ?? APP_TITLE);
-      root.tabIndex = -1;
-      stage.replaceChildren(root);
-      scope.onDispose(() => root.remove());
-      module.start(makeContext(name, root, scope, null));
-      // The control that led here went with the last screen; a keyboard or a
-      // screen reader starts again at the top of this one, not of the page.
-      const active = document.activeElement;
-      if (!active || active === document.body || !active.isConnected) root.focus({ preventScroll: true });
-    },
-    (error: unknown) => {
-      console.error(error);
-    },
-  );
+  const place = {
+    root: (kind: 'screen' | 'error') => stageRoot(stage, scope, name, kind === 'screen' ? `screen screen-${name}` : 'screen'),
+    retry: () => navigate(name),
+    menu: toMenu(name),
+  };
+  loadScreen(scope, moduleOf(name), place, (module, root) => {
+    module.start(makeContext(name, root, scope, null));
+    // The control that led here went with the last screen; a keyboard or a
+    // screen reader starts again at the top of this one, not of the page.
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) root.focus({ preventScroll: true });
+  });
 }
 
 /**
@@ -231,6 +248,7 @@ function record(from: ScreenName | null, name: ScreenName): void {
  * seen at once and the next screen is built in a task of its own.
  */
 export function navigate(name: ScreenName): void {
+  if (!isRegistered(name)) return unknownScreen(name);
   afterHandler(() => show(name));
 }
 

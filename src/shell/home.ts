@@ -4,6 +4,7 @@
 import { home as art, sounds } from '../data/art.ts';
 import { heroChoiceArt, readerArt } from '../data/screen_art.ts';
 import { h, img } from '../platform/dom.ts';
+import { keepComicOffline } from '../platform/offline.ts';
 import { prefetchArt } from '../platform/prefetch_art.ts';
 import { prefetch, type ScreenContext, type ScreenName } from '../platform/screens.ts';
 import { has } from '../state/store.ts';
@@ -78,9 +79,11 @@ export function start(ctx: ScreenContext): void {
   ctx.listen(window, 'resize', orientation);
   ctx.listen(window, 'orientationchange', orientation);
   // Once the menu's own pictures are in: the code of the screens it leads to, then the art of
-  // the hero choice and of the reader's first double page, at low priority.
+  // the hero choice and of the reader's first double page, at low priority; and the comic's
+  // sequences go on arriving for offline reading, in the background.
   ctx.whenLoaded(() => {
     prefetch(['game_start', 'hq', third.target]);
     prefetchArt(ctx.scope, [...heroChoiceArt(), ...readerArt()]);
+    keepComicOffline();
   });
 }

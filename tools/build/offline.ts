@@ -3,14 +3,15 @@
 // a tablet's browser reads, and builds the service worker `sw.js` with the
 // list of this build's files and their revisions written into it. A report of
 // that list with each file's size goes to `.vite/offline.json` (not served)
-// for the benchmarks.
+// for the benchmarks. The page and the worker both carry the build's id, so
+// the worker can tell the pages of its own build.
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { appIcon } from '../../src/data/art.ts';
-import { planOffline } from '../../src/offline/plan.ts';
-import { WORKER_FILE } from '../../src/platform/offline.ts';
+import { buildIdOf, planOffline } from '../../src/offline/plan.ts';
+import { BUILD_META, WORKER_FILE } from '../../src/platform/offline.ts';
 import { APP_NAME, DESCRIPTION, THEME_COLOUR, WEB_MANIFEST_FILE, webManifest } from '../../src/offline/web_manifest.ts';
 
 export const FAVICON_FILE = 'favicon.ico';
@@ -31,8 +32,9 @@ export function icoOf(png: Uint8Array, size: number): Buffer {
   return Buffer.concat([head, png]);
 }
 
+const meta = (name: string, content: string): HtmlTagDescriptor => ({ tag: 'meta', attrs: { name, content }, injectTo: 'head' });
+
 function headTags(): HtmlTagDescriptor[] {
-  const meta = (name: string, content: string): HtmlTagDescriptor => ({ tag: 'meta', attrs: { name, content }, injectTo: 'head' });
   const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
   return [
     meta('description', DESCRIPTION),
@@ -49,13 +51,22 @@ export function offlineApp(): Plugin {
   let root = process.cwd();
   let outDir = 'dist';
   let built: string[] = [];
+  let buildId = '';
   return {
     name: 'zelaria-offline',
     configResolved(config) {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
-    transformIndexHtml: () => headTags(),
+    transformIndexHtml: {
+      // Last, so that the bundle's file names are known.
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return headTags();
+        buildId = buildIdOf(Object.keys(bundle));
+        return [...headTags(), meta(BUILD_META, buildId)];
+      },
+    },
     configureServer(server) {
       server.middlewares.use(`/${WEB_MANIFEST_FILE}`, (_req, res) => {
         res.setHeader('content-type', 'application/manifest+json');
@@ -82,7 +93,7 @@ export function offlineApp(): Plugin {
           root,
           logLevel: 'warn',
           publicDir: false,
-          define: { __OFFLINE_PLAN__: JSON.stringify(report.plan) },
+          define: { __OFFLINE_PLAN__: JSON.stringify(report.plan), __BUILD_ID__: JSON.stringify(buildId) },
           build: {
             outDir,
             emptyOutDir: false,
