@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   await build({ logLevel: 'warn' });
   const report = JSON.parse(readFileSync(join('dist', REPORT_FILE), 'utf8')) as PlanReport;
   console.log(`precached at install: ${megabytes(report.shell)} MB in ${report.shell.length} files`);
-  console.log(`comic, cached once the reader opens: ${megabytes(report.comic)} MB in ${report.comic.length} files`);
+  console.log(`comic, cached in the background once the menu or the reader has shown: ${megabytes(report.comic)} MB in ${report.comic.length} files`);
 
   const data = mkdtempSync(join(tmpdir(), 'zelaria-bench-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: data, staticDir: 'dist', logLevel: 'silent' });
