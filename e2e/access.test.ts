@@ -404,6 +404,18 @@ describe('every screen read by a screen reader', () => {
     { screen: 'tutorial_hq', title: 'Como ler a revista' },
     { screen: 'creditos', title: 'Créditos' },
     { screen: 'compra', title: 'Compre a revista' },
+    {
+      screen: 'home',
+      title: 'Como jogar',
+      // The game tutorial's code refused: the error screen in its place, named as the screen it stands for.
+      state: async (page) => {
+        await page.route(/\/bundle\/tutorial-[^/]*\.js$/, (route) => route.abort('failed'));
+        await page.evaluate(() => {
+          location.hash = '#tutorial';
+        });
+        await page.waitForFunction(() => document.activeElement?.id === 'erroMensagem');
+      },
+    },
   ])('$screen ($title) has no serious violation and no control smaller than a finger', async ({ screen, store, title, state }) => {
     const { page, context } = await openApp(browser, { hash: screen, store });
     await waitForScreen(page, screen);
