@@ -320,11 +320,20 @@ describe('versions of the app', () => {
 
   it('waits while the app runs, and takes over at the next start once no other window has the app open', { timeout: 180_000 }, async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'allow' });
+    // The comic's frames never arrive: the running version's download of them stays under way throughout.
+    let framesAsked = 0;
+    await context.route(/\/assets\/images\/dupla\d\//, () => {
+      framesAsked += 1;
+    });
     const first = await open(context);
     await whenWorkerActive(first);
-    await first.reload();
+    // Anew at the splash: on a busy machine the install outlasts it, and the fragment names the menu by then.
+    await first.goto(`${server.url}/`);
     await waitForScreen(first, 'index');
     expect(await buildOf(first)).toBe('v1');
+    // The menu (in real time, 9 s on) asks the worker for the comic.
+    await first.waitForFunction(() => document.querySelector('.screen-home') !== null, null, { timeout: 60_000 });
+    await expect.poll(() => framesAsked).toBeGreaterThan(0);
 
     await buildVersion('v2');
     await first.evaluate(() => {
@@ -387,7 +396,7 @@ describe('versions of the app', () => {
     ]);
 
     await older.close();
-    await page.reload();
+    await page.goto(`${server.url}/`);
     await waitForScreen(page, 'index');
     expect(await state(page)).toEqual(['first-worker', true]);
     await context.close();

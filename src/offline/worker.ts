@@ -19,7 +19,7 @@
 //   other window of the app is open. Files that only older versions used are
 //   deleted once no window can be running one.
 
-import { WORKER_MESSAGES, type TakeOverAnswer } from '../platform/worker_messages.ts';
+import { WORKER_MESSAGES, type BuildAnswer, type TakeOverAnswer, type WorkerMessage } from '../platform/worker_messages.ts';
 import { answerRange, CACHE_NAME, createLookup, revisionOf, type Hit, type NetworkUse, type OfflineFile, type OfflinePlan } from './files.ts';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -42,8 +42,8 @@ const hits = (files: readonly OfflineFile[]): Hit[] =>
  * revision still held there), it is fetched fresh. Fetched ahead of need it
  * goes at low priority, so the screen on show gets the network first.
  */
-async function fetchAndKeep(cache: Cache, hit: Hit, priority: RequestPriority): Promise<Response> {
-  const get = (mode: RequestCache) => fetch(hit.url, { cache: mode, credentials: 'same-origin', priority });
+async function fetchAndKeep(cache: Cache, hit: Hit, priority: RequestPriority, signal?: AbortSignal): Promise<Response> {
+  const get = (mode: RequestCache) => fetch(hit.url, { cache: mode, credentials: 'same-origin', priority, signal });
   let response = await get('default');
   if (response.ok && (await revisionOf(await response.clone().arrayBuffer())) !== hit.revision) response = await get('no-cache');
   if (!response.ok) throw new Error(`${hit.url}: ${response.status}`);
@@ -70,9 +70,12 @@ function wakeAll(): void {
   for (const wake of woken) wake();
 }
 
-/** Runs `work` once the page's use of the network leaves room for one more background download. */
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  while (running >= WIDTH[use]) await new Promise<void>((wake) => waiting.push(wake));
+/** Runs `work` once the page's use of the network leaves room for one more background download; an aborted `signal` ends the wait. */
+async function inTurn<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  while (running >= WIDTH[use]) {
+    signal?.throwIfAborted();
+    await new Promise<void>((wake) => waiting.push(wake));
+  }
   running += 1;
   try {
     return await work();
@@ -83,26 +86,26 @@ async function inTurn<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Tries a file three times: one dropped request on a school's Wi-Fi should not cost the whole install. */
-async function keepOne(cache: Cache, hit: Hit): Promise<void> {
+async function keepOne(cache: Cache, hit: Hit, signal?: AbortSignal): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await fetchAndKeep(cache, hit, 'low');
+      await fetchAndKeep(cache, hit, 'low', signal);
       return;
     } catch (error) {
-      if (attempt === 3) throw error;
+      if (attempt === 3 || signal?.aborted) throw error;
     }
   }
 }
 
-/** Keeps every file not kept yet, in order, as the page leaves room; a file that keeps failing fails the whole. */
-async function keepAll(files: readonly Hit[]): Promise<void> {
+/** Keeps every file not kept yet, in order, as the page leaves room; a file that keeps failing, or `signal`, ends the whole. */
+async function keepAll(files: readonly Hit[], signal?: AbortSignal): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   const present = new Set((await cache.keys()).map((request) => request.url));
   const queue = files.filter((hit) => !present.has(hit.key));
   const worker = async (): Promise<void> => {
     for (let hit = queue.shift(); hit; hit = queue.shift()) {
       const next = hit;
-      await inTurn(() => keepOne(cache, next));
+      await inTurn(() => keepOne(cache, next, signal), signal);
     }
   };
   await Promise.all(Array.from({ length: Math.min(WIDTH.idle, queue.length) }, worker));
@@ -145,12 +148,12 @@ function buildOf(client: Client): Promise<string | null> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     const timer = setTimeout(() => resolve(null), BUILD_ANSWER_MS);
-    channel.port1.onmessage = (event: MessageEvent<{ build?: unknown } | null>) => {
+    channel.port1.onmessage = (event: MessageEvent<Partial<BuildAnswer> | null>) => {
       clearTimeout(timer);
       const build = event.data?.build;
       resolve(typeof build === 'string' ? build : null);
     };
-    client.postMessage({ type: 'build?' }, [channel.port2]);
+    client.postMessage({ type: WORKER_MESSAGES.whichBuild } satisfies WorkerMessage, [channel.port2]);
   });
 }
 
@@ -205,16 +208,26 @@ self.addEventListener('fetch', (event) => {
   else if (event.request.method === 'GET' && event.request.url.startsWith(bundles)) event.respondWith(answerOlder(event.request));
 });
 
-let comicRun: Promise<void> | null = null;
+let comicRun: { done: Promise<void>; stop: AbortController } | null = null;
 
 /** The comic's files, in reading order; a run cut short (the browser ends idle workers) resumes next time. */
 function keepComic(): Promise<void> {
-  comicRun ??= keepAll(hits(plan.comic))
-    .catch(() => undefined)
-    .finally(() => {
-      comicRun = null;
-    });
-  return comicRun;
+  if (!comicRun) {
+    const stop = new AbortController();
+    const done = keepAll(hits(plan.comic), stop.signal)
+      .catch(() => undefined)
+      .finally(() => {
+        comicRun = null;
+      });
+    comicRun = { done, stop };
+  }
+  return comicRun.done;
+}
+
+/** Ends the comic's run at once, downloads under way and those waiting for room alike. */
+function stopComic(): void {
+  comicRun?.stop.abort();
+  wakeAll();
 }
 
 /** Activates this waiting version if the asking window is the app's only one; answers whether it will. */
@@ -222,8 +235,12 @@ async function takeOver(reply: MessagePort | undefined): Promise<void> {
   const taking = (await appWindows()).length <= 1;
   const answer: TakeOverAnswer = { taking };
   reply?.postMessage(answer);
-  // Activation waits until the version in charge has finished what it is doing.
-  if (taking) await self.skipWaiting();
+  if (!taking) return;
+  // Activation waits until the version in charge has finished what it is doing, and the comic's
+  // download, minutes on a school's network, is no reason to hold the start: this version goes on
+  // with it at the next ask, keeping what the other has kept.
+  self.registration.active?.postMessage({ type: WORKER_MESSAGES.stopComic } satisfies WorkerMessage);
+  await self.skipWaiting();
 }
 
 const isUse = (value: unknown): value is NetworkUse => typeof value === 'string' && value in WIDTH;
@@ -236,6 +253,7 @@ self.addEventListener('message', (event) => {
     wakeAll();
   }
   if (type === WORKER_MESSAGES.keepComic) event.waitUntil(keepComic());
+  if (type === WORKER_MESSAGES.stopComic) stopComic();
   if (type === WORKER_MESSAGES.takeOver) event.waitUntil(takeOver(event.ports[0]));
   if (type === WORKER_MESSAGES.started) event.waitUntil(appWindows().then((windows) => (windows.length <= 1 ? removeStale() : undefined)));
 });

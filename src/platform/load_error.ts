@@ -17,7 +17,7 @@ export const RETRY_LABEL = 'Tentar de novo';
 export const MENU_LABEL = 'Menu';
 
 /** Style class of the error screen's root, beside the stage's `screen` or a fragment's class. */
-export const LOAD_ERROR_CLASS = 'screen-erro';
+const LOAD_ERROR_CLASS = 'screen-erro';
 
 export interface LoadErrorActions {
   /** Loads the same screen again. */

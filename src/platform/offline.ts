@@ -6,7 +6,7 @@
 // web view, a page opened from a file).
 
 import { after } from './scheduler.ts';
-import { WORKER_MESSAGES, type NetworkUse, type TakeOverAnswer, type WorkerMessage } from './worker_messages.ts';
+import { WORKER_MESSAGES, type BuildAnswer, type NetworkUse, type TakeOverAnswer, type WorkerMessage } from './worker_messages.ts';
 
 /** A message that is its type alone. */
 const message = (name: 'started' | 'takeOver' | 'keepComic'): WorkerMessage => ({ type: WORKER_MESSAGES[name] });
@@ -79,7 +79,9 @@ export function pageBuild(): string | null {
  */
 function answerBuildQuestions(container: ServiceWorkerContainer): void {
   container.addEventListener('message', (event) => {
-    if ((event.data as { type?: unknown } | null)?.type === 'build?') event.ports[0]?.postMessage({ build: pageBuild() });
+    if ((event.data as Partial<WorkerMessage> | null)?.type !== WORKER_MESSAGES.whichBuild) return;
+    const answer: BuildAnswer = { build: pageBuild() };
+    event.ports[0]?.postMessage(answer);
   });
   // Messages from the worker are held until the page asks for them.
   container.startMessages();
