@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOAD_FAILED_TEXT, OFFLINE_TEXT } from '../src/platform/load_error.ts';
 import { launchBrowser, openApp, tap, waitForLoad, waitForScreen } from './harness.ts';
@@ -11,15 +11,25 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Refuses the requests whose address matches, as a dropped request would, until `refuse` is set false. */
-async function refuseWhile(page: Page, pattern: RegExp): Promise<{ refuse: boolean; refused: number }> {
+/**
+ * Opens the menu with the requests whose address matches refused from the
+ * start (the menu fetches its screens' code ahead), as a dropped request
+ * would refuse them, until `refuse` is set false.
+ */
+async function openRefusing(pattern: RegExp): Promise<{ page: Page; context: BrowserContext; gate: { refuse: boolean; refused: number } }> {
   const gate = { refuse: true, refused: 0 };
-  await page.route(pattern, async (route) => {
-    if (!gate.refuse) return route.continue();
-    gate.refused += 1;
-    return route.abort('failed');
+  const { page, context } = await openApp(browser, {
+    hash: 'home',
+    beforeOpen: async (p) => {
+      await p.route(pattern, async (route) => {
+        if (!gate.refuse) return route.continue();
+        gate.refused += 1;
+        return route.abort('failed');
+      });
+    },
   });
-  return gate;
+  await waitForScreen(page, 'home');
+  return { page, context, gate };
 }
 
 /** What the error screen shows: its message, whether the message has the focus, and its buttons' labels. */
@@ -40,9 +50,7 @@ const shown = (message: string) => ({ message, focused: true, buttons: ['Tentar 
 
 describe('a screen that cannot load', () => {
   it('says so in the stage; "Tentar de novo" tries again, and opens the screen once its code arrives', async () => {
-    const { page, context } = await openApp(browser, { hash: 'home' });
-    await waitForScreen(page, 'home');
-    const gate = await refuseWhile(page, /\/bundle\/game_start-[^/]*\.js$/);
+    const { page, context, gate } = await openRefusing(/\/bundle\/game_start-[^/]*\.js$/);
     await tap(page, '#btn_jogar');
     await expect.poll(() => errorScreen(page)).toEqual(shown(LOAD_FAILED_TEXT));
     // The menu is gone, not left behind under the message.
@@ -63,9 +71,7 @@ describe('a screen that cannot load', () => {
   });
 
   it('whose style sheet is refused says so too, and its menu button leads to the menu', async () => {
-    const { page, context } = await openApp(browser, { hash: 'home' });
-    await waitForScreen(page, 'home');
-    const gate = await refuseWhile(page, /\/bundle\/hq-[^/]*\.css$/);
+    const { page, context, gate } = await openRefusing(/\/bundle\/hq-[^/]*\.css$/);
     await tap(page, '#btn_hq');
     await expect.poll(() => errorScreen(page)).toEqual(shown(LOAD_FAILED_TEXT));
     await tap(page, '#erroMenu');
