@@ -7,7 +7,7 @@
 
 import type { Scope } from './scope.ts';
 import { reducedMotion } from './access.ts';
-import { pointIn } from './stage.ts';
+import { PRESS_RULES, recognizePresses, swiped } from './press.ts';
 import { tween } from './tween.ts';
 
 export interface BookOptions {
@@ -67,9 +67,6 @@ export async function loadBook(full: boolean = canDrawTransforms() && !reducedMo
   return module.flipBook;
 }
 
-/** Below this many pixels a press and release is a tap; from it on, a horizontal drag turns the page. */
-const TAP_PX = 10;
-const SWIPE_PX = 30;
 const CHANGE_MS = 250;
 
 /**
@@ -117,27 +114,20 @@ export const simpleBook: BookMaker = (scope, el, pages, { pageWidth, pageHeight 
     for (const handler of handlers) handler(page);
   };
 
-  let down: { id: number; x: number; y: number } | null = null;
-  scope.listen(el, 'pointerdown', (event) => {
-    if (event.button !== 0 || down) return;
-    const at = pointIn(el, event);
-    down = { id: event.pointerId, ...at };
-    event.preventDefault();
+  recognizePresses(scope, el, PRESS_RULES.book, {
+    down(_press, event) {
+      event.preventDefault();
+    },
+    end(press) {
+      if (press.cancelled) return;
+      const tap = !press.dragging;
+      const swipe = !tap && swiped(PRESS_RULES.book.swipe, press);
+      const forward = tap ? press.at.x >= pageWidth : swipe && press.dx < 0;
+      const back = tap ? press.at.x < pageWidth : swipe && press.dx > 0;
+      if (forward && spread < lastSpread) show(spread + 1);
+      else if (back && spread > 0) show(spread - 1);
+    },
   });
-  const release = (event: PointerEvent): void => {
-    if (!down || event.pointerId !== down.id) return;
-    const at = pointIn(el, event);
-    const dx = at.x - down.x;
-    const tap = Math.abs(dx) < TAP_PX && Math.abs(at.y - down.y) < TAP_PX;
-    down = null;
-    if (event.type === 'pointercancel') return;
-    const forward = tap ? at.x >= pageWidth : dx <= -SWIPE_PX;
-    const back = tap ? at.x < pageWidth : dx >= SWIPE_PX;
-    if (forward && spread < lastSpread) show(spread + 1);
-    else if (back && spread > 0) show(spread - 1);
-  };
-  scope.listen(window, 'pointerup', (event) => release(event as PointerEvent));
-  scope.listen(window, 'pointercancel', (event) => release(event as PointerEvent));
 
   layout();
   return {

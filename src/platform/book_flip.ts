@@ -2,7 +2,7 @@
 // known nowhere else. What it needs help with:
 // - its own pointer handling measures in window pixels, which a scaled stage
 //   breaks, and its default touch handling makes slow drags fail; so its
-//   mouse events are off and our pointer events feed it stage pixels;
+//   mouse events are off and the press recognizer feeds it the book's own pixels;
 // - it reports its first spread twice while it sets up: turns count from the
 //   `init` event on;
 // - asked for a page past its last it animates back to the cover, so pages
@@ -13,12 +13,10 @@
 
 import { PageFlip } from 'page-flip/dist/js/page-flip.module.js';
 import { firstOfSpread, inBook, spreadOf, type BookMaker } from './book.ts';
+import { PRESS_RULES, recognizePresses, swiped } from './press.ts';
 import { pointIn } from './stage.ts';
 
 const FLIP_MS = 800;
-/** A quick flick by finger of at least this many pixels turns the page. */
-const SWIPE_PX = 30;
-const SWIPE_MS = 250;
 
 type FrameLoop = FrameRequestCallback;
 
@@ -98,43 +96,33 @@ export const flipBook: BookMaker = (scope, el, pages, { pageWidth, pageHeight })
   });
 
   const block = flip.getUI().getDistElement();
-  let touch: { id: number; x: number; y: number; at: number; finger: boolean } | null = null;
-
-  scope.listen(block, 'pointerdown', (event) => {
-    if (!ready || event.button !== 0 || touch) return;
-    const at = pointIn(block, event);
-    touch = { id: event.pointerId, ...at, at: event.timeStamp, finger: event.pointerType !== 'mouse' };
-    flip.startUserTouch(at);
-    event.preventDefault();
+  // Every move of a press is page-flip's to fold the page with; a quick
+  // finger stroke turns it outright, from the corner nearer the press.
+  const presses = recognizePresses(scope, block, PRESS_RULES.bookFlip, {
+    accept: () => ready,
+    down(press, event) {
+      flip.startUserTouch(press.start);
+      event.preventDefault();
+    },
+    move(press) {
+      flip.userMove(press.at, press.finger);
+    },
+    end(press) {
+      if (!swiped(PRESS_RULES.bookFlip.swipe, press)) {
+        flip.userStop(press.at);
+        return;
+      }
+      flip.userStop(press.at, true);
+      const corner = press.start.y < pageHeight / 2 ? 'top' : 'bottom';
+      if (press.dx > 0) flip.flipPrev(corner);
+      else flip.flipNext(corner);
+    },
   });
+  // A mouse over the book, not pressed, lifts the corner it points at.
   scope.listen(window, 'pointermove', (event) => {
     const e = event as PointerEvent;
-    if (!ready) return;
-    if (touch && e.pointerId === touch.id) flip.userMove(pointIn(block, e), touch.finger);
-    else if (!touch && e.pointerType === 'mouse') flip.userMove(pointIn(block, e), false);
+    if (ready && !presses.pressing && e.pointerType === 'mouse') flip.userMove(pointIn(block, e), false);
   });
-  const release = (event: PointerEvent): void => {
-    if (!touch || event.pointerId !== touch.id) return;
-    const start = touch;
-    touch = null;
-    const at = pointIn(block, event);
-    const dx = at.x - start.x;
-    const flick =
-      start.finger &&
-      Math.abs(dx) > SWIPE_PX &&
-      Math.abs(at.y - start.y) < SWIPE_PX * 2 &&
-      event.timeStamp - start.at < SWIPE_MS;
-    if (!flick) {
-      flip.userStop(at);
-      return;
-    }
-    flip.userStop(at, true);
-    const corner = start.y < pageHeight / 2 ? 'top' : 'bottom';
-    if (dx > 0) flip.flipPrev(corner);
-    else flip.flipNext(corner);
-  };
-  scope.listen(window, 'pointerup', (event) => release(event as PointerEvent));
-  scope.listen(window, 'pointercancel', (event) => release(event as PointerEvent));
 
   return {
     get page() {

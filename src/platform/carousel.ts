@@ -13,15 +13,15 @@
 import { reachable } from './access.ts';
 import type { Timer } from './scheduler.ts';
 import type { Scope } from './scope.ts';
-import { ownPerScreen } from './stage.ts';
+import { PRESS_RULES, recognizePresses, type Presses } from './press.ts';
 import { between, easeInOut, easeOut, move, type Easing, type Tween } from './tween.ts';
 
 /** How long a turn asked for by a tap on an item takes. */
 export const TAP_TURN_MS = 400;
 /** How long the ring takes to settle on the nearest item after a swipe. */
 export const SETTLE_MS = 250;
-/** How far (in screen pixels) a finger or mouse may move during a tap before it counts as a swipe. */
-export const TAP_SLOP_PX = 12;
+/** How far (in window pixels) a finger or mouse may move during a tap before it counts as a swipe. */
+export const TAP_SLOP_PX = PRESS_RULES.carousel.slopPx;
 
 export interface CarouselOptions {
   /** Ring radius in pixels; by default wide enough for items `itemWidth` apart. */
@@ -74,18 +74,6 @@ function wrapOffset(value: number, count: number): number {
   return v;
 }
 
-/** A pointer held down on the ring, from the press to the release. */
-interface Press {
-  pointerId: number;
-  startX: number;
-  /** The ring's turn when the press began, in items. */
-  startRotation: number;
-  /** Stage pixels per screen pixel, read once per press. */
-  stagePerScreen: number;
-  /** True once the pointer has moved past the tap slop: the press is a swipe. */
-  swiping: boolean;
-}
-
 /**
  * Builds a carousel over `items`, appended to `host` when they are not in it
  * yet, with the first item in focus. A tap on an item out of focus turns it
@@ -114,9 +102,9 @@ export function createCarousel(
   let target = 0;
   let turn: Tween | null = null;
   let autoplay: Timer | null = null;
-  let press: Press | null = null;
-  /** Set by a swipe's release: the click the browser may send after it is not a tap. */
-  let swallowClick = false;
+  let presses: Presses | null = null;
+  /** Where a swipe took hold: the ring's turn, in items, and the pointer's travel so far, in the host's pixels. */
+  let hold = { rotation: 0, dx: 0 };
 
   host.style.perspective = `${Math.round(radius * 2.5)}px`;
   for (const item of items) {
@@ -184,21 +172,11 @@ export function createCarousel(
   const turnTo = (index: number, ms: number, then?: () => void, ease?: Easing): void => {
     if (count === 0) return;
     // A turn asked for while a finger drags the ring wins; the drag lets go.
-    if (press?.swiping) endPress(false);
+    if (presses?.dragging) presses.letGo();
     const wanted = ((Math.trunc(index) % count) + count) % count;
     target += wrapOffset(wanted - focus, count);
     focus = wanted;
     animate(ms, then, ease);
-  };
-
-  /** Ends the press; a swipe that is let go settles on the nearest item. */
-  const endPress = (settle: boolean): void => {
-    const ended = press;
-    press = null;
-    if (!ended?.swiping) return;
-    swallowClick = true;
-    if (host.hasPointerCapture?.(ended.pointerId)) host.releasePointerCapture(ended.pointerId);
-    if (settle) turnTo(focus + Math.round(rotation - target), SETTLE_MS, undefined, easeOut);
   };
 
   const step = (delta: 1 | -1): void => {
@@ -219,54 +197,32 @@ export function createCarousel(
     // The host takes every touch itself: no scroll, no zoom, no history swipe.
     host.style.touchAction = 'none';
 
-    scope.listen(host, 'pointerdown', (event) => {
-      if (press || !event.isPrimary || event.button !== 0) return;
-      swallowClick = false;
-      press = { pointerId: event.pointerId, startX: event.clientX, startRotation: rotation, stagePerScreen: ownPerScreen(host), swiping: false };
-    });
-
-    scope.listen(host, 'pointermove', (event) => {
-      if (!press || event.pointerId !== press.pointerId) return;
-      const dx = event.clientX - press.startX;
-      if (!press.swiping) {
-        if (Math.abs(dx) < TAP_SLOP_PX) return;
-        press.swiping = true;
-        // From here on the ring follows the pointer, even off the host; the
-        // capture starts only now so that a plain tap still lands on its item.
-        host.setPointerCapture?.(event.pointerId);
+    // A press that slips past the slop is a swipe: from there on the ring
+    // follows the pointer, even off the host, and settles on the nearest item
+    // when it lifts; its click is no tap.
+    presses = recognizePresses(scope, host, PRESS_RULES.carousel, {
+      dragStart(press) {
         halt();
-        press.startRotation = rotation;
-        press.startX = event.clientX;
-        return;
-      }
-      const travelled = ((event.clientX - press.startX) * press.stagePerScreen) / stepPx;
-      // Never more than half the ring away from the focus, so the settle turns the way the finger went.
-      const limit = Math.max(0, count / 2 - 0.51);
-      const wanted = press.startRotation - travelled;
-      rotation = Math.min(target + limit, Math.max(target - limit, wanted));
-      draw();
-    });
-
-    const release = (settle: boolean) => (event: PointerEvent) => {
-      if (press && event.pointerId === press.pointerId) endPress(settle);
-    };
-    scope.listen(host, 'pointerup', release(true));
-    scope.listen(host, 'pointercancel', release(true));
-    // A touch starts captured by the item under the finger; only the host's own capture ending ends the swipe.
-    scope.listen(host, 'lostpointercapture', (event) => {
-      if (event.target === host) release(true)(event);
+        hold = { rotation, dx: press.dx };
+      },
+      move(press) {
+        if (!press.dragging) return;
+        const travelled = (press.dx - hold.dx) / stepPx;
+        // Never more than half the ring away from the focus, so the settle turns the way the finger went.
+        const limit = Math.max(0, count / 2 - 0.51);
+        const wanted = hold.rotation - travelled;
+        rotation = Math.min(target + limit, Math.max(target - limit, wanted));
+        draw();
+      },
+      end(press) {
+        if (press.dragging) turnTo(focus + Math.round(rotation - target), SETTLE_MS, undefined, easeOut);
+      },
     });
 
     scope.listen(
       host,
       'click',
       (event) => {
-        if (swallowClick) {
-          swallowClick = false;
-          event.stopImmediatePropagation();
-          event.preventDefault();
-          return;
-        }
         const index = items.findIndex((item) => event.target instanceof Node && item.contains(event.target));
         if (index < 0 || index === focus) return;
         event.stopImmediatePropagation();

@@ -7,18 +7,11 @@
 // disabled and looks it; a tap on a slide changes nothing.
 
 import type { Scope } from './scope.ts';
-import { ownPerScreen } from './stage.ts';
+import { PRESS_RULES, recognizePresses, swiped } from './press.ts';
 import { between, easeOut, move as slide, type Tween } from './tween.ts';
 
 /** How long a slide change takes. */
 export const SLIDE_MS = 350;
-/** A drag shorter than this, in the slider's own pixels, is a tap and moves nothing. */
-export const DRAG_SLOP_PX = 12;
-/** A drag this share of the width or longer moves one slide... */
-export const SWIPE_SHARE = 0.15;
-/** ...and so does a quick flick of at least this many pixels within `FLICK_MS`. */
-export const FLICK_PX = 40;
-export const FLICK_MS = 300;
 
 /** Space above and below the slides, and the largest share of the width a slide picture takes. */
 const SPACE_ABOVE = 40;
@@ -50,11 +43,12 @@ export interface Slider {
   goTo(index: number): void;
 }
 
-/** Where a drag lets go: one slide on or back, or the same one. */
+/**
+ * Where a drag of `dx` of the slider's own pixels over `ms` lets go: one slide
+ * on or back when it went a share of the width or was a quick flick, else the same one.
+ */
 export function releaseTarget(index: number, count: number, dx: number, ms: number, width: number): number {
-  const far = Math.abs(dx) >= width * SWIPE_SHARE;
-  const flick = Math.abs(dx) >= FLICK_PX && ms <= FLICK_MS;
-  if (!far && !flick) return index;
+  if (!swiped(PRESS_RULES.slider.swipe, { dx, dy: 0, ms, finger: true }, width)) return index;
   const wanted = dx < 0 ? index + 1 : index - 1;
   return Math.min(count - 1, Math.max(0, wanted));
 }
@@ -181,75 +175,37 @@ export function createSlider(scope: Scope, host: HTMLElement, slides: readonly H
     event.preventDefault();
   });
 
-  // Dragging. Pointer positions are in window pixels; the stage may be scaled,
-  // so they are brought back to the slider's own pixels.
-  let drag: { id: number; x: number; y: number; at: number; from: number; base: number; sliding: boolean; ownPerScreen: number } | null = null;
-  let swallowClick = false;
-
   const widthPx = (): number => host.offsetWidth || 1;
 
-  scope.listen(host, 'pointerdown', (event) => {
-    // A drag whose end the browser sent no click for must not eat the next tap.
-    swallowClick = false;
-    if (drag || !event.isPrimary || event.button > 0) return;
-    if (event.target instanceof Element && event.target.closest('.slider-controle')) return;
-    drag = {
-      id: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      at: Date.now(),
-      from: position,
-      base: index,
-      sliding: false,
-      ownPerScreen: ownPerScreen(host),
-    };
-    // Keeps the drag's moves coming when the pointer leaves the slider.
-    host.setPointerCapture?.(event.pointerId);
-  });
-
-  scope.listen(host, 'pointermove', (event) => {
-    if (!drag || event.pointerId !== drag.id) return;
-    const dx = (event.clientX - drag.x) * drag.ownPerScreen;
-    const dy = (event.clientY - drag.y) * drag.ownPerScreen;
-    if (!drag.sliding) {
-      if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(dx) < Math.abs(dy)) return;
-      drag.sliding = true;
-      halt();
-      drag.from = position;
-    }
-    let p = drag.from - dx / widthPx();
-    if (p < 0) p *= EDGE_GIVE;
-    if (p > count - 1) p = count - 1 + (p - (count - 1)) * EDGE_GIVE;
-    position = p;
-    draw();
-  });
-
-  const release = (event: PointerEvent): void => {
-    if (!drag || event.pointerId !== drag.id) return;
-    const d = drag;
-    drag = null;
-    if (host.hasPointerCapture?.(event.pointerId)) host.releasePointerCapture(event.pointerId);
-    if (!d.sliding) return;
-    swallowClick = true;
-    const dx = (event.clientX - d.x) * d.ownPerScreen;
-    const target = event.type === 'pointercancel' ? d.base : releaseTarget(d.base, count, dx, Date.now() - d.at, widthPx());
-    // Settles even onto the same slide, so the row never stays where the finger left it.
-    goTo(target);
-  };
-  scope.listen(host, 'pointerup', release);
-  scope.listen(host, 'pointercancel', release);
-  // The click that ends a drag is not a tap on the slide.
-  scope.listen(
-    host,
-    'click',
-    (event) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.stopPropagation();
-      event.preventDefault();
+  // Dragging: a press that slips across past the slop pulls the row, read in
+  // the slider's own pixels however the stage is scaled; a press on a control
+  // is the control's. The click that ends a drag is not a tap on the slide.
+  /** Where the row stood and which slide it showed when the drag took hold. */
+  let hold = { position: 0, index: 0 };
+  recognizePresses(scope, host, PRESS_RULES.slider, {
+    accept: (event) => !(event.target instanceof Element && event.target.closest('.slider-controle')),
+    down() {
+      hold = { position, index };
     },
-    { capture: true },
-  );
+    dragStart() {
+      halt();
+      hold.position = position;
+    },
+    move(press) {
+      if (!press.dragging) return;
+      let p = hold.position - press.dx / widthPx();
+      if (p < 0) p *= EDGE_GIVE;
+      if (p > count - 1) p = count - 1 + (p - (count - 1)) * EDGE_GIVE;
+      position = p;
+      draw();
+    },
+    end(press) {
+      if (!press.dragging) return;
+      const target = press.cancelled ? hold.index : releaseTarget(hold.index, count, press.dx, press.ms, widthPx());
+      // Settles even onto the same slide, so the row never stays where the finger left it.
+      goTo(target);
+    },
+  });
   scope.onDispose(halt);
 
   mark();

@@ -41,24 +41,27 @@ function turnPrompt(): HTMLElement {
   return prompt;
 }
 
-/** The element's own (unscaled) pixels per window pixel, from a box it drew; 1 where nothing is laid out. */
-function ownPerScreenIn(el: HTMLElement, box: DOMRect): number {
-  return box.width > 0 && el.offsetWidth > 0 ? el.offsetWidth / box.width : 1;
+/** A point in an element's own (unscaled) pixels, from its top left corner. */
+export interface OwnPoint {
+  readonly x: number;
+  readonly y: number;
 }
 
 /**
- * How many of its own pixels `el` has per window pixel. Pointer positions
- * come in window pixels, and the stage may be scaled to fit the window.
+ * Reads `el`'s box once and returns the converter from pointer positions to
+ * its own pixels, for the events of one press. Pointer positions come in
+ * window pixels, and the stage may be scaled to fit the window.
  */
-export function ownPerScreen(el: HTMLElement): number {
-  return ownPerScreenIn(el, el.getBoundingClientRect());
+export function pointsIn(el: HTMLElement): (event: { clientX: number; clientY: number }) => OwnPoint {
+  const box = el.getBoundingClientRect();
+  // 1 where nothing is laid out yet.
+  const k = box.width > 0 && el.offsetWidth > 0 ? el.offsetWidth / box.width : 1;
+  return (event) => ({ x: (event.clientX - box.left) * k, y: (event.clientY - box.top) * k });
 }
 
 /** Converts a pointer position to the element's own pixels from its top left corner. */
-export function pointIn(el: HTMLElement, event: { clientX: number; clientY: number }): { x: number; y: number } {
-  const box = el.getBoundingClientRect();
-  const k = ownPerScreenIn(el, box);
-  return { x: (event.clientX - box.left) * k, y: (event.clientY - box.top) * k };
+export function pointIn(el: HTMLElement, event: { clientX: number; clientY: number }): OwnPoint {
+  return pointsIn(el)(event);
 }
 
 export function createStage(host: HTMLElement): Stage {
