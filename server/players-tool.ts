@@ -113,7 +113,7 @@ export async function runPlayersTool(args: readonly string[], repository: Reposi
     if (rest[0] === undefined) output.print(csv);
     else {
       writeFileSync(rest[0], csv, { mode: 0o600 });
-      output.print(`${players.length} players written to ${rest[0]}.`);
+      output.print(`${players.length} player${players.length === 1 ? '' : 's'} written to ${rest[0]}.`);
     }
     output.logChange({ change: 'export', players: players.length }, `players exported (${players.length})`);
     return DONE;

@@ -45,7 +45,7 @@ describe.skipIf(!url)('PostgreSQL', () => {
     const repos = await Promise.all(Array.from({ length: 4 }, () => openPostgres(url!, { schema, poolSize: 1 })));
     const again = await openPostgres(url!, { schema, poolSize: 1 });
     const { rows } = await admin.query(`SELECT version FROM "${schema}".zelaria_schema`);
-    expect(rows).toEqual([{ version: 3 }]);
+    expect(rows).toEqual([{ version: 4 }]);
     await Promise.all([...repos, again].map((r) => r.close()));
   });
 
@@ -90,7 +90,7 @@ describe.skipIf(!url)('PostgreSQL', () => {
       ]);
       // A score for nobody stores nothing but commits a count, as a campaign would commit its row.
       expect(await repo.submitScore({ email: 'bob@x.org', combats: 80 })).toBe(false);
-      expect((await repo.pool.query('SELECT count FROM unmatched_scores')).rows).toEqual([{ count: '1' }]);
+      expect((await repo.pool.query('SELECT sum(count)::int AS n, count(*)::int AS rows FROM unmatched_scores')).rows).toEqual([{ n: 1, rows: 64 }]);
       // A key kept before still knows its line, and goes with the player's campaigns.
       expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 70 }, 'key-of-anas-campaign')).toBe('repeated');
       expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 71 }, 'key-of-anas-campaign')).toBe('conflict');

@@ -24,6 +24,11 @@ import {
 } from './repository.ts';
 import type { Registration, ScoreSubmission } from './validation.ts';
 
+/** Rows the count of scores for unknown addresses is spread over. */
+const UNMATCHED_SHARDS = 64;
+
+const anyShard = (): number => Math.floor(Math.random() * UNMATCHED_SHARDS);
+
 /** Schema steps in order; zelaria_schema holds how many have been applied. */
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE players (
@@ -74,6 +79,12 @@ const MIGRATIONS: readonly string[] = [
    UPDATE score_keys SET combats = campaigns.combats FROM campaigns WHERE campaigns.id = score_keys.campaign_id;
    ALTER TABLE score_keys ALTER COLUMN combats SET NOT NULL;
    CREATE INDEX score_keys_email ON score_keys (email_hash);`,
+  // The count of scores for unknown addresses over 64 rows, one picked at
+  // random each time: on one row, concurrent unknown scores would queue for
+  // its lock and answer later than known ones, which spread over their players.
+  `ALTER TABLE unmatched_scores ADD COLUMN shard INTEGER NOT NULL DEFAULT 0;
+   INSERT INTO unmatched_scores (shard, count) SELECT s, 0 FROM generate_series(1, ${UNMATCHED_SHARDS - 1}) AS s;
+   CREATE UNIQUE INDEX unmatched_scores_shard ON unmatched_scores (shard);`,
 ];
 
 /** Any constant will do: it only keeps two starting processes from migrating at once. */
@@ -222,10 +233,10 @@ export class PostgresRepository implements Repository {
       const result = await this.write(
         `WITH player AS (SELECT id FROM players WHERE email = $1),
               campaign AS (INSERT INTO campaigns (player_id, combats, submitted_at) SELECT id, $2, $3 FROM player RETURNING id, player_id),
-              unmatched AS (UPDATE unmatched_scores SET count = count + 1 WHERE NOT EXISTS (SELECT 1 FROM player))
+              unmatched AS (UPDATE unmatched_scores SET count = count + 1 WHERE shard = $4 AND NOT EXISTS (SELECT 1 FROM player))
          UPDATE players SET campaigns = players.campaigns + 1, combats = players.combats + $2, last_campaign_id = campaign.id, seen_at = $3
          FROM campaign WHERE players.id = campaign.player_id`,
-        [score.email, score.combats, new Date()],
+        [score.email, score.combats, new Date(), anyShard()],
       );
       return result.rowCount === 1;
     } catch (err) {
@@ -246,11 +257,11 @@ export class PostgresRepository implements Repository {
       const result = await this.write(
         `WITH player AS (SELECT id FROM players WHERE email = $1),
               campaign AS (INSERT INTO campaigns (player_id, combats, submitted_at) SELECT id, $2, $5 FROM player RETURNING id, player_id),
-              unmatched AS (UPDATE unmatched_scores SET count = count + 1 WHERE NOT EXISTS (SELECT 1 FROM player)),
+              unmatched AS (UPDATE unmatched_scores SET count = count + 1 WHERE shard = $6 AND NOT EXISTS (SELECT 1 FROM player)),
               kept AS (INSERT INTO score_keys (key, campaign_id, email_hash, combats) SELECT $3, (SELECT id FROM campaign), $4, $2)
          UPDATE players SET campaigns = players.campaigns + 1, combats = players.combats + $2, last_campaign_id = campaign.id, seen_at = $5
          FROM campaign WHERE players.id = campaign.player_id`,
-        [score.email, score.combats, key, emailHash(score.email), new Date()],
+        [score.email, score.combats, key, emailHash(score.email), new Date(), anyShard()],
       );
       stored = result.rowCount === 1;
     } catch (err) {
