@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appEvents, launchBrowser, openApp, storeOf, waitForScreen, type OpenOptions } from './harness.ts';
+import { BEATEN_ON_DEFENCE, appEvents, launchBrowser, openApp, storeOf, waitForScreen, type OpenOptions } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,8 +14,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The vice card at position 1 (defence 255) as a value of Math.random: every virtue card beats it on defence. */
-const BEATEN_ON_DEFENCE = 1.5 / 20;
 const NEW_FIGHT = { heroi: 'zuno', vilao: 'corruptor', luta: '0', pontuacao: '0', total_combates: '0', ultimo_combate: '0' };
 
 /** Waits (in real time) until the screen's art has loaded and its cover lifts; the fake clock stands still meanwhile. */

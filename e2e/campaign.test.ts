@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appEvents, launchBrowser, openApp, pointOf, storeOf, tap, waitForLoad, waitForScreen, winFight, type Pointer } from './harness.ts';
+import { BEATEN_ON_DEFENCE, appEvents, launchBrowser, openApp, pointOf, storeOf, tap, waitForLoad, waitForScreen, winFight, type Pointer } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,8 +11,6 @@ afterAll(async () => {
 });
 
 const VILLAINS = ['corruptor', 'doidao', 'futilidade', 'gemeos', 'lorvo', 'solidao', 'ditador', 'truculento', 'plastica', 'sombra'];
-/** The vice card at position 1 (defence 255) as a value of Math.random: every virtue card beats it on defence. */
-const BEATEN_ON_DEFENCE = 1.5 / 20;
 
 const navigations = async (page: Page) =>
   (await appEvents(page)).filter((e) => e.type === 'app:navigate').map((e) => [e.detail, e.at] as const);

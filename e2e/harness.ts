@@ -188,6 +188,9 @@ export async function waitForLoad(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => document.querySelector(`.screen-${n} #status`)?.getAttribute('style')?.includes('opacity: 0'), name);
 }
 
+/** The vice card at position 1 (defence 255) as a value of Math.random: every virtue card beats it on defence (`winFight`). */
+export const BEATEN_ON_DEFENCE = 1.5 / 20;
+
 /** Plays one fight of two rounds won 3-0 by the hero, tapping the card in front and its defence. */
 export async function winFight(page: Page): Promise<void> {
   await waitForLoad(page, 'game_battle');

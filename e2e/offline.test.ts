@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { keyOf, type OfflinePlan } from '../src/offline/files.ts';
 import { REPORT_FILE } from '../tools/build/offline.ts';
-import { CHROMIUM_ARGS, launchBrowser, openApp, tap, waitForLoad, waitForScreen, winFight, type OpenOptions } from './harness.ts';
+import { BEATEN_ON_DEFENCE, CHROMIUM_ARGS, launchBrowser, openApp, tap, waitForLoad, waitForScreen, winFight, type OpenOptions } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,9 +79,6 @@ function serverRequests(page: Page): Promise<string[]> {
     ),
   );
 }
-
-/** The vice card at position 1 (defence 255) as a value of Math.random: every virtue card beats it on defence. */
-const BEATEN_ON_DEFENCE = 1.5 / 20;
 
 /** The open message dialog's text, once one is open. */
 async function dialogText(page: Page): Promise<string> {

@@ -397,38 +397,39 @@ describe('campaign credits', () => {
     await context.close();
   });
 
-  it('with no hero stored removes nothing, and sends an empty e-mail while none was kept', async () => {
+  it('with no hero stored removes nothing, and has no campaign to keep or send', async () => {
     const store = { total_combates: '61', luta: '10', vilao: 'sombra' };
     let bodies: string[] = [];
     const { page, context } = await openApp(browser, { hash: 'game_creditos', store, beforeOpen: async (p) => void (bodies = scoreBodies(p)) });
     await waitForScreen(page, 'game_creditos');
-    await expect.poll(() => bodies).toEqual(['application/x-www-form-urlencoded; charset=UTF-8 $$61']);
+    await page.clock.runFor(5000);
+    expect(bodies).toEqual([]);
     expect(await storeOf(page)).toEqual(store);
     expect(await axeProblems(page)).toEqual([]);
     await context.close();
   });
 
-  it('in a wrapper waits for its device-ready event, and sends nothing if left before it', async () => {
+  it('in a wrapper waits for its device-ready event: left before it, the campaign goes out once the device is ready', async () => {
     const wrapper = async (p: Page): Promise<void> => {
       await p.addInitScript(() => ((window as unknown as { cordova: object }).cordova = {}));
     };
-    const store = { email_cad: 'w@x.br', total_combates: '64' };
+    const store = { heroi: 'zuno', luta: '10', vencedor: 'heroi', email_cad: 'w@x.br', total_combates: '64' };
     let bodies: string[] = [];
     const { page, context } = await openApp(browser, { hash: 'game_creditos', store, beforeOpen: async (p) => { bodies = scoreBodies(p); await wrapper(p); } });
     await waitForScreen(page, 'game_creditos');
+    await page.clock.runFor(5000);
+    expect(bodies).toEqual([]);
+    await tap(page, '#fechar');
+    await waitForScreen(page, 'home');
     await page.clock.runFor(5000);
     expect(bodies).toEqual([]);
     await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
     await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
     await expect.poll(() => bodies).toEqual(['application/x-www-form-urlencoded; charset=UTF-8 w@x.br$$64']);
 
-    // Opened again and left before the device is ready: nothing more goes out.
-    await tap(page, '#fechar');
-    await waitForScreen(page, 'home');
+    // Opened again, the credits find the campaign gone: nothing more goes out.
     await page.evaluate(() => (location.hash = '#game_creditos'));
     await waitForScreen(page, 'game_creditos');
-    await tap(page, '#fechar');
-    await waitForScreen(page, 'home');
     await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
     await page.clock.runFor(1000);
     expect(bodies).toHaveLength(1);

@@ -8,6 +8,8 @@ import { createStage } from './platform/stage.ts';
 import { startNavigation } from './platform/screens.ts';
 import { warmUpAudio } from './platform/sound.ts';
 import { keepStorage, registerWorker, startWhenCurrent } from './platform/offline.ts';
+import { whenDeviceReady } from './platform/device.ts';
+import { sendPendingScores, startScoreOutbox } from './online/score_outbox.ts';
 import { has } from './state/store.ts';
 import { registerAllScreens } from './screens.ts';
 
@@ -16,9 +18,13 @@ void startWhenCurrent().then(() => {
   const stage = createStage(host);
   registerAllScreens();
   // Once a fight has been played the score and history are worth keeping under storage pressure.
-  window.addEventListener('app:navigate', () => {
+  window.addEventListener('app:navigate', (event) => {
     if (has('historico_lutas_ganhas')) keepStorage();
+    // Every opening of the home menu sends again what the server has not confirmed yet.
+    if ((event as CustomEvent<string>).detail === 'home') sendPendingScores();
   });
+  // Won campaigns kept on the device go out at each start.
+  whenDeviceReady(() => startScoreOutbox());
   startNavigation(stage.element, { first: 'index', home: 'home' });
   warmUpAudio();
   registerWorker();

@@ -2,13 +2,15 @@
 // by the button or the keyboard's go key, as often as the player submits;
 // each reply is handled by itself. Only an accepted registration writes to
 // the store (`cadastro`, and the e-mail the score submission will carry), and
-// only once the player has dismissed "Info Adicionada!".
+// only once the player has dismissed "Info Adicionada!"; campaigns won before
+// then are sent under that e-mail.
 
 import { online as art } from '../data/art.ts';
 import { showMessage } from '../platform/dialog.ts';
 import { h, img } from '../platform/dom.ts';
 import { keepFieldInView } from '../platform/field_in_view.ts';
 import type { ScreenContext } from '../platform/screens.ts';
+import { claimUnnamed } from '../state/pending.ts';
 import { write } from '../state/store.ts';
 import { closeButton } from '../ui/close.ts';
 import { gravar, type Registration } from './requests.ts';
@@ -54,6 +56,8 @@ function grava(ctx: ScreenContext, inputs: Inputs): void {
       showMessage(ctx.scope, 'Info Adicionada!', () => {
         write('cadastro', 'ok');
         write('email_cad', fields.user_email);
+        // Campaigns won before anyone registered go under this player; the home menu sends them.
+        claimUnnamed(fields.user_email);
         ctx.go('home');
       });
     } else {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope, type Scope } from '../platform/scope.ts';
-import { gravar, gravarRanking, ranking, registrationBody, scoreBody, type Outcome } from './requests.ts';
+import { gravar, ranking, registrationBody, scoreBody, type Outcome } from './requests.ts';
 import { serverAddress } from './server.ts';
 
 interface Call {
@@ -63,13 +63,11 @@ describe('the three requests', () => {
   it('go to the configured address with their methods, types and bodies', async () => {
     gravar(scope, { user_nome: 'Lia', user_nascimento: '', user_email: 'l@x.br' }, () => undefined);
     ranking(scope, () => undefined);
-    gravarRanking(scope, 'l@x.br', '61');
     await vi.advanceTimersByTimeAsync(0);
     const form = 'application/x-www-form-urlencoded; charset=UTF-8';
     expect(calls.map((c) => [c.method, c.url, c.headers['Content-Type'], c.body])).toEqual([
       ['POST', 'https://jogo.example/app/gravar.php', form, 'user_nome=Lia&user_nascimento=&user_email=l%40x.br'],
       ['GET', 'https://jogo.example/app/ranking.php', undefined, undefined],
-      ['POST', 'https://jogo.example/app/gravar_ranking.php', form, 'l@x.br$$61'],
     ]);
   });
 

@@ -1,8 +1,10 @@
-// The app's three requests to its web server. Each runs in the background and
+// The registration and the ranking requests. Each runs in the background and
 // hands its outcome to the screen that started it: success with the answer's
 // body, or failure (an error status, no connection, or no answer within the
 // time-out). A request belongs to its screen's scope: leaving the screen
-// aborts it and its outcome is never delivered. Nothing is retried.
+// aborts it and its outcome is never delivered. Neither is retried. The score
+// submission belongs to no screen: `score_outbox.ts` sends it until the
+// server has it.
 //
 // They stay plain `fetch` calls to the three paths, which the offline cache
 // knows never to answer from storage.
@@ -13,7 +15,7 @@ import { endpoint, REQUEST_TIMEOUT_MS } from './server.ts';
 
 export type Outcome = { ok: true; body: string } | { ok: false };
 
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /** The registration's fields, in the order they are sent. */
 export interface Registration {
@@ -95,9 +97,4 @@ export function gravar(scope: Scope, fields: Registration, done: (outcome: Outco
 /** Ranking: on success, the body is the markup of the table's rows. */
 export function ranking(scope: Scope, done: (outcome: Outcome) => void, options?: RequestOptions): void {
   send(scope, PATHS.ranking, { method: 'GET', readBody: true }, done, options);
-}
-
-/** Score submission: labelled as a form, sent as one raw line; its answer and any failure are ignored. */
-export function gravarRanking(scope: Scope, email: string, total: string, options?: RequestOptions): void {
-  send(scope, PATHS.score, { method: 'POST', body: scoreBody(email, total), contentType: FORM_TYPE }, () => undefined, options);
 }

@@ -26,3 +26,9 @@ export function onDeviceReady(scope: Scope, fn: () => void): void {
   if (hasWrapper()) scope.listen(document, 'deviceready', deliver);
   else queueMicrotask(deliver);
 }
+
+/** Runs `fn` once the device is ready, for the app's own work that belongs to no screen. */
+export function whenDeviceReady(fn: () => void): void {
+  if (hasWrapper()) document.addEventListener('deviceready', () => fn(), { once: true });
+  else queueMicrotask(fn);
+}

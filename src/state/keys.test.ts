@@ -46,6 +46,8 @@ const lasting = {
   vencedor: 'heroi',
   cadastro: 'ok',
   email_cad: 'ana@x.org',
+  // A campaign won earlier and not yet confirmed by the server: no reset touches it.
+  ranking_pendente: JSON.stringify([{ id: 'k1', email: 'ana@x.org', total: '75' }]),
 };
 
 let engine: ReturnType<typeof snapshotEngine>;

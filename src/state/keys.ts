@@ -1,6 +1,7 @@
 // The registry of store keys and the fixed points at which groups of keys are
 // reset. Screens call these instead of repeating key lists.
 
+import { closeKeptCampaign } from './pending.ts';
 import { has, remove, write, writeIfAbsent, num } from './store.ts';
 
 export type StoreKey =
@@ -20,7 +21,9 @@ export type StoreKey =
   | 'historico_lutas_ganhas'
   | 'historico_lutas_perdidas'
   | 'cadastro'
-  | 'email_cad';
+  | 'email_cad'
+  /** Won campaigns the server has not confirmed yet (`pending.ts`); outside every reset list. */
+  | 'ranking_pendente';
 
 /** The eight keys that carry a campaign; the home menu removes them on every show. */
 export const CAMPAIGN_KEYS = [
@@ -41,6 +44,7 @@ function removeAll(keys: readonly StoreKey[]): void {
 /** Home menu, before it is drawn: each campaign key that is present is removed. */
 export function limpaStorage(): void {
   removeAll(CAMPAIGN_KEYS);
+  closeKeptCampaign();
 }
 
 /** Hero-choice screen, while it is built. */
@@ -115,6 +119,7 @@ export function fightLost(): void {
 export function campaignFinished(): void {
   if (!has('heroi')) return;
   removeAll([...CAMPAIGN_KEYS, 'vencedor', 'total_combates']);
+  closeKeptCampaign();
 }
 
 /** The display rule for the score: 100 x `pontuacao` as plain decimal digits (the read keeps it in range). */

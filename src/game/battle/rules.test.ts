@@ -3,6 +3,7 @@ import { sounds } from '../../data/art.ts';
 import { HAND_ORDER } from '../../data/cards.ts';
 import { has, num, read, remove, write } from '../../state/store.ts';
 import type { StoreKey } from '../../state/keys.ts';
+import { pendingScores } from '../../state/pending.ts';
 import { harness, playCombat, VICES, VIRTUES, virtue, type Harness } from './battle_harness.ts';
 import { BANNERS } from './rules.ts';
 
@@ -241,6 +242,19 @@ describe('a whole fight', () => {
       historico_lutas_ganhas: '0',
       historico_lutas_perdidas: '3',
     });
+  });
+
+  it.each([
+    ['the tenth fight won', '9', 'HHH', [['ana@x.org', '60', true]]],
+    ['the ninth fight won', '8', 'HHH', []],
+    ['the tenth fight lost', '9', 'VVV', []],
+  ] as const)('keeps the campaign for the server at its end only after %s', (_, luta, sequence, kept) => {
+    h = harness({ store: { luta, total_combates: '54', email_cad: 'ana@x.org' } });
+    toFirstOpening();
+    playRound(sequence);
+    playRound(sequence, true);
+    expect(h.navigation).toEqual(['game_victory']);
+    expect(pendingScores().map((r) => [r.email, r.total, r.open])).toEqual(kept);
   });
 
   it('lights the lamps of each round for its winner', () => {

@@ -5,13 +5,14 @@
 // step, so a test can drive a whole fight with a recording view and a fake
 // clock.
 
-import { COMBATS_TO_WIN_ROUND, ROUNDS_TO_WIN_FIGHT } from '../../contract.ts';
+import { COMBATS_TO_WIN_ROUND, FIGHTS, ROUNDS_TO_WIN_FIGHT } from '../../contract.ts';
 import { ATTRIBUTE_FIELD, HAND_ORDER, VICE_DECK_SIZE, parseDeck, type Attribute, type CardRecord } from '../../data/cards.ts';
 import { sounds } from '../../data/art.ts';
 import type { SideWord } from '../../data/cast.ts';
 import type { Timer } from '../../platform/scheduler.ts';
 import { atLeast, has, increment, is, num, read, write } from '../../state/store.ts';
 import { fightDecided, fightStartCounters, fightStartDefaults, quitBattle, roundStartCounters } from '../../state/keys.ts';
+import { keepWonCampaign } from '../../state/pending.ts';
 import type { BattleView, Deck } from './battle_view.ts';
 import { historico_lutas, soma_historico } from './score.ts';
 import { createDeadline, deadlinesFor } from './turn_clock.ts';
@@ -207,6 +208,8 @@ export function createBattle(deps: BattleDeps): Battle {
 
   function endFight(vencedor: SideWord): void {
     fightDecided(vencedor);
+    // The tenth win keeps the campaign for the server before any screen can be left.
+    if (vencedor === 'heroi' && is('luta', String(FIGHTS))) keepWonCampaign();
     historico_lutas(vencedor);
     phase = 'over';
     cancelDeadlines();
