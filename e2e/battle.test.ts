@@ -407,6 +407,62 @@ describe('leaving the battle', () => {
     await close();
   });
 
+  it('by the quit button is heard: its sound starts and plays to its end on the home menu', async () => {
+    // Every sound source the page starts, by the file it was decoded from, and whether it was stopped or ended.
+    const listen = async (p: Page): Promise<void> => {
+      await p.addInitScript(() => {
+        const heard: { file: string; event: string }[] = [];
+        (window as unknown as { __heard: typeof heard }).__heard = heard;
+        const fileOf = new WeakMap<object, string>();
+        const fetchFile = window.fetch.bind(window);
+        window.fetch = async (input, init) => {
+          const response = await fetchFile(input, init);
+          const file = String(input instanceof Request ? input.url : input);
+          const read = response.arrayBuffer.bind(response);
+          response.arrayBuffer = async () => {
+            const data = await read();
+            fileOf.set(data, file);
+            return data;
+          };
+          return response;
+        };
+        const decode = BaseAudioContext.prototype.decodeAudioData;
+        BaseAudioContext.prototype.decodeAudioData = async function (this: BaseAudioContext, data: ArrayBuffer) {
+          const file = fileOf.get(data);
+          const buffer = await decode.call(this, data);
+          if (file) fileOf.set(buffer, file);
+          return buffer;
+        } as typeof decode;
+        const note = (source: AudioBufferSourceNode, event: string): void => {
+          heard.push({ file: (source.buffer && fileOf.get(source.buffer)) ?? '?', event });
+        };
+        const start = AudioBufferSourceNode.prototype.start;
+        AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+          note(this, 'start');
+          this.addEventListener('ended', () => note(this, 'ended'));
+          return start.apply(this, args);
+        };
+        const stop = AudioBufferSourceNode.prototype.stop;
+        AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
+          note(this, 'stop');
+          return stop.apply(this, args);
+        };
+      });
+    };
+    const { page, close } = await openBattle(midCampaign, [VANDALISMO], listen);
+    await page.clock.runFor(1500);
+    await tap(page, '#fechar_game');
+    await waitForScreen(page, 'home');
+    const quitSound = () =>
+      page.evaluate(() =>
+        (window as unknown as { __heard: { file: string; event: string }[] }).__heard
+          .filter((h) => h.file.endsWith('/toque_X_fecha_janela2.mp3'))
+          .map((h) => h.event),
+      );
+    await expect.poll(quitSound).toEqual(['start', 'ended']);
+    await close();
+  });
+
   it('with a card file that cannot be read shows why, opens no combat and still quits', async () => {
     const { page, close } = await openBattle(midCampaign, [VANDALISMO], async (p) => {
       await p.route(/carat_mal[^/]*\.json$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"nome": 1}]' }));

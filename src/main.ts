@@ -12,6 +12,7 @@ import { whenDeviceReady } from './platform/device.ts';
 import { sendPendingScores, startScoreOutbox } from './online/score_outbox.ts';
 import { has } from './state/store.ts';
 import { registerAllScreens } from './screens.ts';
+import { landingAfterRestart } from './game/restart.ts';
 
 void startWhenCurrent().then(() => {
   const host = document.getElementById('app') ?? document.body;
@@ -25,7 +26,7 @@ void startWhenCurrent().then(() => {
   });
   // Won campaigns kept on the device go out at each start.
   whenDeviceReady(() => startScoreOutbox());
-  startNavigation(stage.element, { first: 'index', home: 'home' });
+  startNavigation(stage.element, { first: 'index', home: 'home', restart: landingAfterRestart });
   warmUpAudio();
   registerWorker();
 });

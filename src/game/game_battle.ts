@@ -38,6 +38,7 @@ export function start(ctx: ScreenContext): void {
       }),
   });
   battle.start();
+  ctx.onLeftByBrowser(() => battle?.leftByBrowser());
 
   function liftCover(): void {
     cover.lift(() => ctx.sound(sounds.bgEscolhaPersonagem));

@@ -9,7 +9,7 @@ import { isVillainKey } from '../data/cast.ts';
 import { announce } from '../platform/access.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { read } from '../state/store.ts';
-import { fightLost } from '../state/keys.ts';
+import { campaignFinished, fightLost } from '../state/keys.ts';
 import { createDoors, pictureBox } from './doors.ts';
 import { nextAfterVictory, winnerLook, winningHero } from './outcome.ts';
 import './victory.css';
@@ -53,6 +53,11 @@ export function start(ctx: ScreenContext): void {
   }
   ctx.sound(sounds.portaMetal);
   ctx.after(VICTORY_MS, () => ctx.go(next));
+  // Left before its hand-over (back, a reload): the tenth win's campaign ends as the credits end it, its
+  // submission kept since the win; any other result is ended by the home menu the app lands on.
+  ctx.onLeftByBrowser(() => {
+    if (next === 'game_creditos') campaignFinished();
+  });
 }
 
 /** The fight's result as said to a screen reader, with the winner shown. */

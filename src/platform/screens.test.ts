@@ -92,6 +92,27 @@ describe('navigation', () => {
     child.handed.kill_all?.();
     expect(kill_all).toHaveBeenCalledOnce();
   });
+
+  it("runs a screen's rules for being left by the browser once, and never when it leaves by its own go", async () => {
+    navigate('home');
+    await settle();
+    const home = started.at(-1)!.ctx;
+    const homeLeft = vi.fn();
+    home.onLeftByBrowser(homeLeft);
+    home.go('hq');
+    await settle();
+    expect(homeLeft).not.toHaveBeenCalled();
+
+    const hq = started.at(-1)!.ctx;
+    const hqLeft = vi.fn();
+    hq.onLeftByBrowser(hqLeft);
+    // The page hidden (a reload, a closed tab), then a navigation the screen did not ask for.
+    window.dispatchEvent(new Event('pagehide'));
+    navigate('home');
+    await settle();
+    expect(hqLeft).toHaveBeenCalledTimes(1);
+    expect(hq.scope.disposed).toBe(true);
+  });
 });
 
 /** A promise settled by hand. */

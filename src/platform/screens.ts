@@ -4,18 +4,21 @@
 // name disposes the shown screen (everything it registered goes with it) and
 // starts the next one afresh; the stage shows the old screen, inert, until
 // the next one has loaded, or the error screen when it cannot. The shown
-// screen's name is the URL fragment, so a reload or a link opens it directly;
-// an empty fragment starts on the first screen.
+// screen's name is the URL fragment, so a link opens it directly; an empty
+// fragment starts on the first screen. A reload, a restored tab or a move
+// through the history is a restart, and lands where the app's plan says
+// (`history.ts`).
 
 import { bindKeys, makeControl, type KeyHandler } from './access.ts';
 import { createEffects, type Effects } from './effects.ts';
 import { emit } from './events.ts';
 import { whenLoaded } from './loaded.ts';
 import { createScope, type Scope } from './scope.ts';
-import { createClip, playSound, type Clip } from './sound.ts';
+import { createClip, playAppSound, playSound, type Clip } from './sound.ts';
 import { readJsonArray } from './data.ts';
 import { afterHandler, whileTapping } from './next_paint.ts';
 import type { Timer } from './scheduler.ts';
+import { arrivedThroughHistory, leftByBrowser, onLeftByBrowser, pageRestarted, recordEntry } from './history.ts';
 import { loadScreen, replaceRoot } from './screen_load.ts';
 
 /**
@@ -45,6 +48,11 @@ export interface ScreenContext {
   listen: Scope['listen'];
   /** Plays a named sound once, by path without extension. */
   sound(path: string): void;
+  /**
+   * Plays the short sound of a control that leaves the screen, on the app's
+   * own channel: the screen's end does not stop it.
+   */
+  leaveSound(path: string): void;
   /** Declares an audio clip (full file name). */
   clip(url: string, id?: string): Clip;
   /** Reads a shipped JSON array; null when it could not be read. */
@@ -53,6 +61,11 @@ export interface ScreenContext {
   whenLoaded(then: () => void, extra?: readonly string[]): void;
   /** Leaves for another screen, once the current handler has finished. */
   go(name: ScreenName): void;
+  /**
+   * Runs `fn` if the screen is left any other way than by its own `go`: the
+   * browser's back or forward, an address typed, a reload or the page closed.
+   */
+  onLeftByBrowser(fn: () => void): void;
   /**
    * Loads a named screen into an element of this screen, replacing what it
    * held once it has loaded (or the error screen, when it cannot); the loaded
@@ -130,6 +143,11 @@ export interface NavigationPlan {
   readonly first: ScreenName;
   /** The screen the back button leads to (the home menu). */
   readonly home: ScreenName;
+  /**
+   * Where a restart onto a screen lands (a reload, a restored tab, back or
+   * forward): the screen itself when left out or when it can start again.
+   */
+  readonly restart?: (name: ScreenName) => ScreenName;
 }
 
 let plan: NavigationPlan | null = null;
@@ -154,7 +172,15 @@ function toMenu(name: ScreenName): (() => void) | null {
   return home === undefined || home === name ? null : () => navigate(home);
 }
 
-function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: ScreenContext | null, handed: HostOffer = {}): ScreenContext {
+/** `owner` is the scope of the screen shown on the stage, which a screen loaded into it goes with. */
+function makeContext(
+  name: ScreenName,
+  root: HTMLElement,
+  scope: Scope,
+  host: ScreenContext | null,
+  handed: HostOffer = {},
+  owner: Scope = scope,
+): ScreenContext {
   const children = new WeakMap<HTMLElement, Scope>();
   const ctx: ScreenContext = {
     name,
@@ -173,10 +199,15 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
     keys: (keys) => bindKeys(scope, keys),
     listen: scope.listen.bind(scope) as Scope['listen'],
     sound: (path) => playSound(scope, path),
+    leaveSound: (path) => playAppSound(path),
     clip: (url, id) => createClip(scope, url, id),
     readJson: (url, onArrival) => readJsonArray(scope, url, onArrival),
     whenLoaded: (then, extra) => whenLoaded(scope, root, then, extra),
-    go: (target) => navigate(target),
+    go: (target) => goTo(target, owner),
+    onLeftByBrowser: (fn) =>
+      onLeftByBrowser(owner, () => {
+        if (!scope.disposed) fn();
+      }),
     loadInto(hostEl, target, offer) {
       if (!isRegistered(target)) return unknownScreen(target);
       children.get(hostEl)?.dispose();
@@ -188,7 +219,7 @@ function makeContext(name: ScreenName, root: HTMLElement, scope: Scope, host: Sc
         menu: toMenu(target),
       };
       const loading = moduleOf(target);
-      const start = (module: ScreenModule, childRoot: HTMLElement): void => module.start(makeContext(target, childRoot, childScope, ctx, offer));
+      const start = (module: ScreenModule, childRoot: HTMLElement): void => module.start(makeContext(target, childRoot, childScope, ctx, offer, owner));
       // Opened by a tap, it is built once the tap's feedback is on screen.
       afterHandler(() => loadScreen(childScope, loading, place, start));
     },
@@ -205,15 +236,17 @@ function stageRoot(stage: HTMLElement, scope: Scope, name: ScreenName, className
   return root;
 }
 
-function show(name: ScreenName): void {
+/** Shows a screen; `by` is the scope of the screen that asked, when it was the one shown. */
+function show(name: ScreenName, by?: Scope): void {
   if (!stageEl) throw new Error('startNavigation() was not called');
   const stage = stageEl;
   const from = current?.name ?? null;
+  if (current && by !== current.scope) leftByBrowser(current.scope);
   current?.scope.dispose();
   const scope = createScope();
   current = { name, scope };
   document.title = titleOf(name);
-  if (location.hash !== `#${name}`) record(from, name);
+  recordEntry(from, name, plan?.home);
   emit('app:navigate', name);
   const place = {
     root: (kind: 'screen' | 'error') => stageRoot(stage, scope, name, kind === 'screen' ? `screen screen-${name}` : 'screen'),
@@ -230,26 +263,18 @@ function show(name: ScreenName): void {
 }
 
 /**
- * Writes the screen into the browser's history. Leaving the home menu adds
- * one entry over it, so the browser's back button (or a phone's) comes back to
- * the menu instead of out of the app; every other move replaces the entry, so
- * the history never grows past the menu and one screen, and a campaign's
- * screens can't be stepped back into.
- */
-function record(from: ScreenName | null, name: ScreenName): void {
-  const overHome = (history.state as { overHome?: boolean } | null)?.overHome === true;
-  if (from === plan?.home && !overHome) history.pushState({ overHome: true }, '', `#${name}`);
-  else history.replaceState(history.state, '', `#${name}`);
-}
-
-/**
  * Goes to a screen by name once the running handler has returned; from a
  * tap, once the browser has painted the tap's own feedback, so the tap is
  * seen at once and the next screen is built in a task of its own.
  */
 export function navigate(name: ScreenName): void {
+  goTo(name);
+}
+
+/** `navigate`, from the screen owning `by` when it asks for itself. */
+function goTo(name: ScreenName, by?: Scope): void {
   if (!isRegistered(name)) return unknownScreen(name);
-  afterHandler(() => show(name));
+  afterHandler(() => show(name, by));
 }
 
 /** The registered screen named by the URL fragment; the first screen when it is empty or unknown. */
@@ -263,10 +288,23 @@ export function screenFromHash(hash: string): ScreenName {
 export function startNavigation(stage: HTMLElement, screens: NavigationPlan): void {
   plan = screens;
   stageEl = stage;
+  const landing = (name: ScreenName): ScreenName => screens.restart?.(name) ?? name;
   window.addEventListener('hashchange', () => {
-    const name = screenFromHash(location.hash);
+    const named = screenFromHash(location.hash);
+    const name = arrivedThroughHistory() ? landing(named) : named;
     if (current?.name !== name || location.hash !== `#${name}`) show(name);
   });
-  show(screenFromHash(location.hash));
+  // Closing or reloading the page leaves the screen too.
+  window.addEventListener('pagehide', () => {
+    if (current) leftByBrowser(current.scope);
+  });
+  // A page kept whole by the browser and shown again by back or forward.
+  window.addEventListener('pageshow', (event) => {
+    if (!event.persisted || !current) return;
+    const name = landing(current.name);
+    if (name !== current.name) show(name);
+  });
+  const named = screenFromHash(location.hash);
+  show(pageRestarted() ? landing(named) : named);
 }
 

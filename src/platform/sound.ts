@@ -99,15 +99,17 @@ function load(ctx: AudioContext, path: string): Promise<AudioBuffer | null> {
   return pending;
 }
 
-async function start(path: string, scope: Scope): Promise<void> {
+/** Starts a sound once its file is in; it stops when `scope` ends, unless it belongs to the app (null). */
+async function start(path: string, scope: Scope | null): Promise<void> {
   const ctx = context;
   if (!ctx) return;
   const buffer = await load(ctx, path);
-  if (!buffer || scope.disposed) return;
+  if (!buffer || scope?.disposed) return;
   const source = ctx.createBufferSource();
   source.buffer = buffer;
   source.connect(ctx.destination);
   source.start();
+  if (!scope) return;
   const stopSource = (): void => {
     try {
       source.stop();
@@ -136,6 +138,17 @@ export function playSound(scope: Scope, path: string): void {
   waiting.push({ path, scope });
   if (ctx) resumeAndStartWaiting(ctx);
   else warmUpAudio();
+}
+
+/**
+ * Plays a named sound once on the app's own channel, which outlives the
+ * screen that asked: the sound of a control that leaves its screen. Only
+ * while audio plays: with the context locked, or suspended in the
+ * background, it is dropped rather than heard late on another screen.
+ */
+export function playAppSound(path: string): void {
+  emit('app:sound', path);
+  if (context?.state === 'running') void start(path, null);
 }
 
 /** An audio clip declared by a screen. */

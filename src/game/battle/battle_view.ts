@@ -55,5 +55,6 @@ export interface BattleView {
   clockChoseCard(nome: string): void;
   /** Turns the hand carousel to the card `nome` (animated); it is in focus at once. */
   turnHandTo(nome: string): void;
-  sound(path: string): void;
+  /** Plays the sound of a control that leaves the screen: it goes on after the screen has gone. */
+  leaveSound(path: string): void;
 }

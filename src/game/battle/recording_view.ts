@@ -107,7 +107,7 @@ export function recordingView(): RecordingView {
       view.focus = Math.max(0, HAND_ORDER.indexOf(nome as (typeof HAND_ORDER)[number]));
       note('turnHandTo', nome);
     },
-    sound: (path) => note('sound', path),
+    leaveSound: (path) => note('leaveSound', path),
   };
   return view;
 }

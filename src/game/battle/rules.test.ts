@@ -626,7 +626,7 @@ describe('the quit', () => {
     const score = h.snapshot(['pontuacao', 'ultimo_combate', 'historico_lutas', 'luta', 'heroi', 'vilao']);
     h.view.take();
     h.battle.tapQuit();
-    expect(h.view.take()).toEqual([`sound ${sounds.fechaJanela}`]);
+    expect(h.view.take()).toEqual([`leaveSound ${sounds.fechaJanela}`]);
     expect(h.navigation).toEqual(['home']);
     expect(
       h.snapshot(['combates_heroi', 'combates_vilao', 'rounds_heroi', 'rounds_vilao', 'rounds_luta', 'total_combates']),

@@ -56,6 +56,8 @@ export interface Battle {
   /** A tap on an attribute of the big virtue card `nome`. */
   tapAttribute(nome: string, y: Attribute, z: number): void;
   tapQuit(): void;
+  /** The screen is being left another way than by the battle itself: the quit's resets, without its sound. */
+  leftByBrowser(): void;
   readonly phase: Phase;
 
   luta_init(): void;
@@ -309,7 +311,7 @@ export function createBattle(deps: BattleDeps): Battle {
     if (phase === 'over') return;
     phase = 'over';
     cancelDeadlines();
-    view.sound(sounds.fechaJanela);
+    view.leaveSound(sounds.fechaJanela);
     quitBattle();
     go('home');
   }
@@ -364,6 +366,13 @@ export function createBattle(deps: BattleDeps): Battle {
       timer_vilao_escolhe_atributo(0, 'n');
     },
     tapQuit: back_to_home,
+    leftByBrowser() {
+      // A fight that is over has handed over already; one still running is given up, as by the quit.
+      if (phase === 'over') return;
+      phase = 'over';
+      cancelDeadlines();
+      quitBattle();
+    },
     get phase() {
       return phase;
     },

@@ -35,6 +35,8 @@ function screenContext(): ScreenContext {
     readJson: () => undefined,
     whenLoaded: () => undefined,
     go: () => undefined,
+    onLeftByBrowser: () => undefined,
+    leaveSound: (path) => void heard.push(`leaveSound ${path}`),
     loadInto: () => undefined,
     host: null,
     handed: {},

@@ -298,8 +298,8 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       const index = HAND_ORDER.indexOf(nome as (typeof HAND_ORDER)[number]);
       if (index >= 0) hand.turnTo(index, HAND_TURN_MS);
     },
-    sound(path) {
-      ctx.sound(path);
+    leaveSound(path) {
+      ctx.leaveSound(path);
     },
   };
   return view;
