@@ -211,6 +211,48 @@ describe('registration', () => {
   });
 });
 
+describe('a shared class tablet', () => {
+  it('"Trocar jogador" on the ranking asks first, then forgets the player and opens the registration for the next child', async () => {
+    const first = freshEmail('ana');
+    const history = { historico_lutas: '4', historico_lutas_ganhas: '6', historico_lutas_perdidas: '2' };
+    const { page, context } = await openApp(browser, { hash: 'home', store: { cadastro: 'ok', email_cad: first, ...history } });
+    await waitForScreen(page, 'home');
+    await tap(page, '#btn');
+    await waitForScreen(page, 'ranking');
+    const control = page.getByRole('button', { name: 'Trocar jogador' });
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+
+    // "Cancelar" changes nothing.
+    await tap(page, '#trocar_jogador');
+    expect(await dialogText(page)).toBe('Trocar de jogador? O próximo cadastro será usado no ranking.');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancelar');
+    expect(await axeProblems(page)).toEqual([]);
+    await tap(page, '.mensagem-botao-nao');
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+    expect(await storeOf(page)).toEqual({ cadastro: 'ok', email_cad: first, ...history });
+    expect(await page.locator('.screen-ranking').count()).toBe(1);
+
+    await tap(page, '#trocar_jogador');
+    await dialogText(page);
+    await tap(page, '.mensagem-botao:not(.mensagem-botao-nao)');
+    await waitForScreen(page, 'cadastro');
+    // The device's fight history stays; only who registered is forgotten.
+    expect(await storeOf(page)).toEqual(history);
+
+    const next = freshEmail('bia');
+    await typeInto(page, '#user_nome', 'Bia');
+    await typeInto(page, '#user_email', next);
+    await tap(page, '#gravar');
+    expect(await dialogText(page)).toBe('Info Adicionada!');
+    await tap(page, '.mensagem-botao');
+    await waitForScreen(page, 'home');
+    expect(await storeOf(page)).toEqual({ ...history, cadastro: 'ok', email_cad: next });
+    expect(await page.locator('#btn').textContent()).toBe('Ranking');
+    await context.close();
+  });
+});
+
 /** The ranking endpoint answered by the test instead of the server. */
 const stubRanking =
   (answer: { status?: number; body?: string } | 'unreachable') =>

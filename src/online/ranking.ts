@@ -1,13 +1,15 @@
 // The ranking: the players' table from the server, fetched afresh on every
 // visit, and below it the player's own fights as kept on the device. The
 // history shows at once; the table fills when the answer comes, or the
-// error message shows in its place.
+// error message shows in its place. "Trocar jogador" lets the next child on
+// a shared tablet register, after a question in the app's dialog.
 
 import { online as art } from '../data/art.ts';
+import { askQuestion } from '../platform/dialog.ts';
 import { h, img } from '../platform/dom.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { SCROLLABLE_CLASS } from '../platform/stage.ts';
-import type { StoreKey } from '../state/keys.ts';
+import { forgetPlayer, type StoreKey } from '../state/keys.ts';
 import { has, num } from '../state/store.ts';
 import { closeButton } from '../ui/close.ts';
 import { ranking } from './requests.ts';
@@ -48,11 +50,26 @@ function mostraDados(ctx: ScreenContext, { table, error, history }: RankingParts
   });
 }
 
+/** Asks first; on "Trocar" the device forgets its player and the registration opens. */
+function trocaJogador(ctx: ScreenContext): void {
+  askQuestion(
+    ctx.scope,
+    'Trocar de jogador? O próximo cadastro será usado no ranking.',
+    () => {
+      forgetPlayer();
+      ctx.go('cadastro');
+    },
+    { yes: 'Trocar' },
+  );
+}
+
 export function start(ctx: ScreenContext): void {
   const table = h('table', { id: 'table_ranking' });
   const error = h('p', { id: 'error', attrs: { role: 'status' } });
   const history = HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } }));
   const close = closeButton(ctx, 'home');
+  const switchPlayer = h('button', { id: 'trocar_jogador', class: 'ranking-trocar', text: 'Trocar jogador', attrs: { type: 'button' } });
+  ctx.tap(switchPlayer, () => trocaJogador(ctx));
 
   ctx.root.classList.add('ranking');
   // The whole screen is its one landmark, for screen readers.
@@ -62,6 +79,7 @@ export function start(ctx: ScreenContext): void {
     h('div', { id: 'ranking_area', class: SCROLLABLE_CLASS, attrs: { role: 'region', tabindex: '0', 'aria-label': 'Ranking' } }, table),
     error,
     ...history,
+    switchPlayer,
     close,
   );
   mostraDados(ctx, { table, error, history });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { showMessage } from './dialog.ts';
+import { askQuestion, showMessage } from './dialog.ts';
 import { createScope } from './scope.ts';
 
 afterEach(() => document.body.replaceChildren());
@@ -34,5 +34,29 @@ describe('the message dialog', () => {
     scope.dispose();
     expect(dialog.isConnected).toBe(false);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the question dialog', () => {
+  const ask = (seen: string[]) =>
+    askQuestion(createScope(), 'Trocar de jogador?', () => seen.push('yes'), { yes: 'Trocar' });
+
+  it('offers "no" first, with the focus, and "yes" after it', () => {
+    const dialog = ask([]);
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Cancelar', 'Trocar']);
+    expect(document.activeElement?.textContent).toBe('Cancelar');
+  });
+
+  it.each([
+    ['"yes"', (d: HTMLDialogElement) => d.querySelectorAll('button')[1]!.click(), ['yes']],
+    ['"no"', (d: HTMLDialogElement) => d.querySelectorAll('button')[0]!.click(), []],
+    ['a close from the browser (Escape)', (d: HTMLDialogElement) => d.close(), []],
+  ])('answered by %s goes ahead only for "yes", once, and leaves the page', (_, answer, expected) => {
+    const seen: string[] = [];
+    const dialog = ask(seen);
+    answer(dialog);
+    dialog.dispatchEvent(new Event('close'));
+    expect(seen).toEqual(expected);
+    expect(dialog.isConnected).toBe(false);
   });
 });

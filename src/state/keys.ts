@@ -122,6 +122,16 @@ export function campaignFinished(): void {
   closeKeptCampaign();
 }
 
+/**
+ * Ranking screen, "Trocar jogador": the device forgets who registered, so the
+ * next child on a shared tablet registers and is ranked under their own
+ * e-mail. The device's fight history stays; campaigns already kept for the
+ * server keep the e-mail they were won under.
+ */
+export function forgetPlayer(): void {
+  removeAll(['cadastro', 'email_cad']);
+}
+
 /** The display rule for the score: 100 x `pontuacao` as plain decimal digits (the read keeps it in range). */
 export function scoreText(): string {
   return String(Math.trunc(num('pontuacao') * 100));
