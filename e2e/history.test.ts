@@ -75,7 +75,7 @@ describe('back and forward', () => {
   it('during the victory screen of the tenth win ends the campaign as the credits would, and the campaign still reaches the ranking', async () => {
     const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
     const email = `volta.${id}@escola.br`;
-    const nome = `Volta ${id}`;
+    const nome = `Volta${id}`;
     const { page, context } = await openApp(browser, { hash: 'home', random: [BEATEN_ON_DEFENCE] });
     await waitForScreen(page, 'home');
     const registered = await page.request.post(new URL('app/gravar.php', inject('baseURL')).href, {

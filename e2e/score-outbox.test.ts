@@ -21,7 +21,7 @@ const url = (path: string): string => new URL(path, inject('baseURL')).href;
 /** An address and a name no other test uses. */
 function freshPlayer(tag: string): { email: string; nome: string } {
   const id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
-  return { email: `${tag}.${id}@escola.br`, nome: `${tag} ${id}` };
+  return { email: `${tag}.${id}@escola.br`, nome: `${tag}${id}` };
 }
 
 async function registerOnServer(page: Page, nome: string, email: string): Promise<void> {
