@@ -105,6 +105,20 @@ const frameOnView = (page: Page) =>
 
 const persistAsked = (page: Page) => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
 
+
+/** From the menu, "Jogar", Zuno and the versus doors, every picture drawn on the way, up to the battle's opening. */
+async function playToTheBattle(page: Page): Promise<void> {
+    await tap(page, '#btn_jogar');
+    await waitForLoad(page, 'game_start');
+    expect(await missingPictures(page)).toEqual([]);
+    await page.clock.runFor(350);
+    await tap(page, '#zuno');
+    await page.clock.runFor(5800);
+    await waitForScreen(page, 'game_choose_oponent');
+    expect(await missingPictures(page)).toEqual([]);
+    await page.clock.runFor(2200);
+}
+
 describe('the app without a network', () => {
   it('after one online start plays offline from the splash through a won fight back to the roulette; the server requests fail at once', { timeout: 180_000 }, async () => {
     const { page, context } = await openOnceOnline({
@@ -139,15 +153,7 @@ describe('the app without a network', () => {
     expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family))).toContain('FFBold');
     expect(await serverRequests(page)).toEqual(['network failure', 'network failure', 'network failure']);
 
-    await tap(page, '#btn_jogar');
-    await waitForLoad(page, 'game_start');
-    expect(await missingPictures(page)).toEqual([]);
-    await page.clock.runFor(350);
-    await tap(page, '#zuno');
-    await page.clock.runFor(5800);
-    await waitForScreen(page, 'game_choose_oponent');
-    expect(await missingPictures(page)).toEqual([]);
-    await page.clock.runFor(2200);
+    await playToTheBattle(page);
     expect(await persistAsked(page)).toBe(0);
     await winFight(page);
     await waitForScreen(page, 'game_victory');
@@ -179,15 +185,7 @@ describe('the app without a network', () => {
     await expect.poll(framesKept, { timeout: 150_000 }).toBe(160);
 
     await context.setOffline(true);
-    await tap(page, '#btn_jogar');
-    await waitForLoad(page, 'game_start');
-    expect(await missingPictures(page)).toEqual([]);
-    await page.clock.runFor(350);
-    await tap(page, '#zuno');
-    await page.clock.runFor(5800);
-    await waitForScreen(page, 'game_choose_oponent');
-    expect(await missingPictures(page)).toEqual([]);
-    await page.clock.runFor(2200);
+    await playToTheBattle(page);
     await waitForLoad(page, 'game_battle');
     expect(await missingPictures(page)).toEqual([]);
     await page.clock.runFor(4500);
