@@ -12,7 +12,7 @@
 
 import { holdNetwork } from './network_use.ts';
 import type { Scope } from './scope.ts';
-import { reducedMotion } from './access.ts';
+import { playedAs } from './motion.ts';
 import { easeOut, tween, type Tween } from './tween.ts';
 
 export interface FrameStackOptions {
@@ -143,7 +143,7 @@ export function frameStack(scope: Scope, host: HTMLElement, frames: readonly str
     flight.style.transform = '';
     flight.style.opacity = '1';
     // With less motion asked for, the frame only fades where it stands.
-    const still = reducedMotion();
+    const still = playedAs('flight') === 'fade-in-place';
     flying = tween(
       scope,
       flightMs,
