@@ -14,7 +14,8 @@ import { splitPage } from '../platform/page_splitter.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { thumbStrip } from '../platform/thumb_strip.ts';
 import { tween } from '../platform/tween.ts';
-import { makeControl, reducedMotion } from '../platform/access.ts';
+import { makeControl } from '../platform/access.ts';
+import { playedAs } from '../platform/motion.ts';
 import { isShown } from '../platform/effects.ts';
 import { BOOK_PAGES, doublePageOf, pageNamedBy, sequenceOf } from './reader_rules.ts';
 import type { ReaderOffer } from './overlay.ts';
@@ -119,7 +120,7 @@ function indicator(ctx: ScreenContext): HTMLElement {
   };
   const slide = (times: number): void => {
     // A nudge to draw the eye, not worth any motion to one who asked for less.
-    if (times === 0 || reducedMotion()) return;
+    if (times === 0 || playedAs('nudge') === 'none') return;
     tween(
       ctx.scope,
       INDICATOR_SLIDE_MS,

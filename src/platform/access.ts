@@ -1,4 +1,5 @@
-// Keyboard, screen reader and reduced-motion support shared by every screen.
+// Keyboard and screen reader support shared by every screen (less motion is
+// decided in `motion.ts`).
 // A control bound with a tap is also a focusable element with a name that
 // Enter and Space activate, but only where a tap at its centre would reach
 // it: a veil or an overlay that stops a finger stops a key too, so the rules
@@ -106,9 +107,4 @@ export function announce(text: string): void {
   line.textContent = text;
   region.append(line);
   while (region.childElementCount > KEPT) region.firstElementChild!.remove();
-}
-
-/** Whether the person asked the device for less motion; read afresh each time, so a change applies to the next move. */
-export function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

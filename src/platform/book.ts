@@ -6,7 +6,7 @@
 // numbered from 1, and a book rests on the first page of the spread it shows.
 
 import type { Scope } from './scope.ts';
-import { reducedMotion } from './access.ts';
+import { playedAs } from './motion.ts';
 import { PRESS_RULES, recognizePresses, swiped } from './press.ts';
 import { tween } from './tween.ts';
 
@@ -61,7 +61,7 @@ export function canDrawTransforms(): boolean {
 }
 
 /** Loads the variant for this device (or the one asked for); one who asked for less motion gets the plain page change. */
-export async function loadBook(full: boolean = canDrawTransforms() && !reducedMotion()): Promise<BookMaker> {
+export async function loadBook(full: boolean = canDrawTransforms() && playedAs('page') === 'full'): Promise<BookMaker> {
   if (!full) return simpleBook;
   const module = await import('./book_flip.ts');
   return module.flipBook;

@@ -4,7 +4,7 @@
 // CSS transitions only paint the change in between, so a fake clock runs every
 // flow exactly and nothing waits for a CSS event.
 
-import { reducedMotion } from './access.ts';
+import { playedAs } from './motion.ts';
 import type { Scope } from './scope.ts';
 
 /** Default fade length. */
@@ -200,7 +200,7 @@ export function createEffects(scope: Scope): Effects {
       enqueue(el, timed(el, ms, () => undefined, () => undefined));
     },
     slideTo(el, x, y, ms, then, easing = 'ease-in-out') {
-      if (reducedMotion()) {
+      if (playedAs('slide') === 'fade-through') {
         enqueue(el, fadeThrough(el, x, y, ms, then));
         return;
       }

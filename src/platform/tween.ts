@@ -4,7 +4,7 @@
 // move exactly where it should be at any moment and its completion never
 // waits for a CSS event or for a frame to be painted.
 
-import { reducedMotion } from './access.ts';
+import { playedAs } from './motion.ts';
 import type { Timer } from './scheduler.ts';
 import type { Scope } from './scope.ts';
 
@@ -75,7 +75,7 @@ export function tween(scope: Scope, ms: number, frame: (progress: number) => voi
  * time is up, so every flow that waits on it keeps its timing.
  */
 export function move(scope: Scope, ms: number, frame: (progress: number) => void, then?: () => void, ease: Easing = linear): Tween {
-  if (!reducedMotion()) return tween(scope, ms, frame, then, ease);
+  if (playedAs('turn') !== 'end-at-once') return tween(scope, ms, frame, then, ease);
   frame(1);
   let running = true;
   const ending = scope.after(Math.max(0, Number.isFinite(ms) ? ms : 0), () => {
