@@ -6,6 +6,7 @@
 
 import { VILLAIN_LOOKS, HERO_LOOKS, type HeroKey, type VillainKey } from './cast.ts';
 import type { SideWord } from './cast.ts';
+import type { CardName, VirtueName } from './cards.ts';
 import { STAGE_HEIGHT, STAGE_WIDTH } from '../platform/stage.ts';
 
 const IMG = 'assets/images';
@@ -27,6 +28,9 @@ export const sounds = {
   fechaJanela: `${AUDIO}/toque_X_fecha_janela2`,
   portaMetal: `${AUDIO}/porta_metal`,
 } as const;
+
+/** A named sound's path. */
+export type SoundPath = (typeof sounds)[keyof typeof sounds];
 
 export { SOUND_EXTENSION } from '../platform/sound_format.ts';
 
@@ -54,11 +58,11 @@ export const home = {
 
 export const cards = {
   /** Hand-carousel picture of a virtue card (140 x 227). */
-  virtueHand: (nome: string) => `${IMG}/caratulas_do_bem/${nome}.png`,
+  virtueHand: (nome: VirtueName) => `${IMG}/caratulas_do_bem/${nome}.png`,
   /** Big virtue card (165 x 267). */
-  virtueBig: (nome: string) => `${IMG}/caratulas_do_bem/${nome}_grande.jpg`,
+  virtueBig: (nome: CardName) => `${IMG}/caratulas_do_bem/${nome}_grande.jpg`,
   /** Big vice card (165 x 267). */
-  viceBig: (nome: string) => `${IMG}/caratulas_do_mal/${nome}_grande.jpg`,
+  viceBig: (nome: CardName) => `${IMG}/caratulas_do_mal/${nome}_grande.jpg`,
   virtueBack: `${IMG}/game/caratula_do_bem.png`,
   viceBack: `${IMG}/game/caratula_do_mal.png`,
 } as const;
@@ -68,7 +72,7 @@ export type LightColour = 'verde' | 'amarelo' | 'vermelho';
 export const battle = {
   background: `${IMG}/batalha/combate.jpg`,
   /** A battle figure at rest or shocked; one rule for all twelve fighters. */
-  figure: (key: HeroKey | VillainKey | string, shocked: boolean) =>
+  figure: (key: HeroKey | VillainKey, shocked: boolean) =>
     `${IMG}/batalha/${key}_batalha_${shocked ? 'kicked' : 'ok'}.png`,
   /** An energy light: `_bem` pictures for the hero, `_mal` for the villain. */
   light: (colour: LightColour, side: SideWord) => `${IMG}/batalha/${colour}_${side === 'heroi' ? 'bem' : 'mal'}.png`,

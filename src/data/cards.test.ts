@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import bem from './carat_bem.json';
 import mal from './carat_mal.json';
-import { HAND_ORDER, VICE_DECK_SIZE, parseDeck } from './cards.ts';
+import { HAND_ORDER, VICE_NAMES, parseDeck } from './cards.ts';
 
 const FIELDS = ['id', 'a', 'd', 'e', 't', 'nome'];
 
 describe('card data files', () => {
   it('hold 19 virtue and 20 vice records, six text fields in order, whole-number values', () => {
-    const virtues = parseDeck(bem, 19);
-    const vices = parseDeck(mal, VICE_DECK_SIZE);
+    const virtues = parseDeck(bem, HAND_ORDER);
+    const vices = parseDeck(mal, VICE_NAMES);
     expect(virtues).not.toBeNull();
     expect(vices).not.toBeNull();
     for (const record of [...bem, ...mal]) expect(Object.keys(record)).toEqual(FIELDS);
@@ -25,8 +25,7 @@ describe('card data files', () => {
 
   it('keep the file order the draw relies on', () => {
     expect(bem[0]).toEqual({ id: '20', a: '359', d: '282', e: '338', t: 'p', nome: 'solidariedade' });
-    expect(mal[0]!.nome).toBe('vantagem');
-    expect(mal[19]!.nome).toBe('agressividade');
+    expect(mal.map((r) => r.nome)).toEqual(VICE_NAMES);
   });
 
   it('hold the equal values that make ties', () => {
@@ -44,11 +43,14 @@ describe('parseDeck', () => {
     ['a value that is not a whole number', [{ id: '1', a: '3x', d: '1', e: '1', t: 'p', nome: 'amor' }]],
     ['a name that could break a selector', [{ id: '1', a: '3', d: '1', e: '1', t: 'p', nome: 'a"b' }]],
     ['a null record', [null]],
+    ['a name outside the deck', [{ id: '1', a: '3', d: '1', e: '1', t: 'p', nome: 'orgulho' }]],
   ])('refuses %s', (_, value) => {
-    expect(parseDeck(value)).toBeNull();
+    expect(parseDeck(value, ['amor'] as const)).toBeNull();
   });
 
-  it('refuses a deck of the wrong size', () => {
-    expect(parseDeck(mal.slice(1), VICE_DECK_SIZE)).toBeNull();
+  it('refuses a deck of the wrong size, or one name twice for another', () => {
+    expect(parseDeck(mal.slice(1), VICE_NAMES)).toBeNull();
+    expect(parseDeck([...mal.slice(1), mal[0]], VICE_NAMES)).not.toBeNull();
+    expect(parseDeck([...mal.slice(1), mal[1]], VICE_NAMES)).toBeNull();
   });
 });

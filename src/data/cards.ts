@@ -1,14 +1,14 @@
 // The two decks: record shape, attributes, the hand order, and the checks
 // that turn a fetched JSON file into records the battle can trust.
 
-/** One record of `carat_bem.json` or `carat_mal.json`; every field is text. */
-export interface CardRecord {
+/** One record of `carat_bem.json` or `carat_mal.json`; every field is text, the key one of the deck's names. */
+export interface CardRecord<N extends CardName = CardName> {
   readonly id: string;
   readonly a: string;
   readonly d: string;
   readonly e: string;
   readonly t: string;
-  readonly nome: string;
+  readonly nome: N;
 }
 
 /** The three attributes in their fixed order; the first is the one the turn clock plays. */
@@ -52,29 +52,61 @@ export const HAND_ORDER = [
 ] as const;
 export type VirtueName = (typeof HAND_ORDER)[number];
 
+/**
+ * The vice cards in the order of `carat_mal.json`, which is the order the
+ * opponent draw counts positions in (a test holds the file to it).
+ */
+export const VICE_NAMES = [
+  'vantagem',
+  'vandalismo',
+  'vaidade',
+  'trafico',
+  'tortura',
+  'terrorismo',
+  'ostentacao',
+  'preconceito',
+  'orgulho',
+  'ofensa',
+  'guerra',
+  'falsidade',
+  'desonestidade',
+  'depressao',
+  'criminalidade',
+  'corrupcao',
+  'violencia',
+  'consumismo',
+  'autoritarismo',
+  'agressividade',
+] as const;
+export type ViceName = (typeof VICE_NAMES)[number];
+
+export type CardName = VirtueName | ViceName;
+
 /** The number of vice records the opponent draw picks from. */
-export const VICE_DECK_SIZE = 20;
+export const VICE_DECK_SIZE = VICE_NAMES.length;
 
 const WHOLE_NUMBER = /^-?\d+$/;
-const CARD_NAME = /^[a-z]+$/;
+const FIELDS = ['id', 'a', 'd', 'e', 't', 'nome'] as const;
 
 /**
- * Checks a parsed data file: an array of records whose six fields are all
- * text, with whole-number values and a lower-case key. Returns the records,
- * or null when anything is off, so a damaged file never reaches the rules.
+ * Checks a parsed data file against the deck it should hold: an array of
+ * records whose six fields are all text, with whole-number values, and whose
+ * keys are `names`, each once, in any order. Returns the records typed by
+ * their names, or null when anything is off, so a damaged file never reaches
+ * the rules.
  */
-export function parseDeck(value: unknown, expectedSize?: number): CardRecord[] | null {
-  if (!Array.isArray(value)) return null;
-  if (expectedSize !== undefined && value.length !== expectedSize) return null;
-  const records: CardRecord[] = [];
+export function parseDeck<N extends CardName>(value: unknown, names: readonly N[]): CardRecord<N>[] | null {
+  if (!Array.isArray(value) || value.length !== names.length) return null;
+  const known = new Set<string>(names);
+  const records: CardRecord<N>[] = [];
   for (const item of value) {
     if (typeof item !== 'object' || item === null) return null;
     const r = item as Record<string, unknown>;
-    const fields = ['id', 'a', 'd', 'e', 't', 'nome'] as const;
-    if (!fields.every((f) => typeof r[f] === 'string')) return null;
-    const rec = r as unknown as CardRecord;
+    if (!FIELDS.every((f) => typeof r[f] === 'string')) return null;
+    const rec = r as unknown as CardRecord<N>;
     if (![rec.a, rec.d, rec.e].every((v) => WHOLE_NUMBER.test(v))) return null;
-    if (!CARD_NAME.test(rec.nome)) return null;
+    // Each name once: a name left over means another is missing.
+    if (!known.delete(rec.nome)) return null;
     records.push({ id: rec.id, a: rec.a, d: rec.d, e: rec.e, t: rec.t, nome: rec.nome });
   }
   return records;

@@ -2,14 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FIGHTERS, HEROES, VILLAINS } from './cast.ts';
-import { HAND_ORDER, parseDeck } from './cards.ts';
+import { HAND_ORDER, VICE_NAMES, parseDeck } from './cards.ts';
 import virtueFile from './carat_bem.json' with { type: 'json' };
 import viceFile from './carat_mal.json' with { type: 'json' };
 import * as art from './art.ts';
 import { MANIFEST, assetAt, picturesOf } from './manifest.ts';
 
-const virtues = parseDeck(virtueFile) ?? [];
-const vices = parseDeck(viceFile) ?? [];
+const virtues = parseDeck(virtueFile, HAND_ORDER) ?? [];
+const vices = parseDeck(viceFile, VICE_NAMES) ?? [];
 
 /** Every path a screen can build, walked over the whole cast, both decks and every frame. */
 function everyRequestablePath(): string[] {

@@ -6,9 +6,8 @@
 
 import { FIGHTERS, HEROES, VILLAINS, VILLAIN_LOOKS, type HeroKey, type VillainKey } from './cast.ts';
 import type { SideWord } from './cast.ts';
-import { HAND_ORDER } from './cards.ts';
+import { HAND_ORDER, VICE_NAMES, type CardName } from './cards.ts';
 import { SCREEN_NAMES, type ScreenName } from '../screen_names.ts';
-import viceDeck from './carat_mal.json' with { type: 'json' };
 import {
   battle,
   campaignCredits,
@@ -95,7 +94,7 @@ export type TutorialSlide = { readonly tutorial: 'game' | 'comic'; readonly slid
 /** What a file shows or plays; the generator draws by this, never by parsing paths. */
 export type AssetSubject =
   | { readonly type: 'piece'; readonly name: PieceName }
-  | { readonly type: 'card'; readonly deck: 'virtue' | 'vice'; readonly nome: string; readonly big: boolean }
+  | { readonly type: 'card'; readonly deck: 'virtue' | 'vice'; readonly nome: CardName; readonly big: boolean }
   | { readonly type: 'cardBack'; readonly deck: 'virtue' | 'vice' }
   | { readonly type: 'figure'; readonly key: Fighter; readonly role: FigureRole }
   | { readonly type: 'scoreOverlay'; readonly hero: HeroKey }
@@ -248,7 +247,7 @@ function cardDrafts(): Draft[] {
     picture(cards.virtueHand(nome), [140, 227], screens, { type: 'card', deck: 'virtue', nome, big: false }),
     picture(cards.virtueBig(nome), [165, 267], screens, { type: 'card', deck: 'virtue', nome, big: true }),
   ]);
-  const vice = (viceDeck as readonly { nome: string }[]).map(({ nome }) =>
+  const vice = VICE_NAMES.map((nome) =>
     picture(cards.viceBig(nome), [165, 267], screens, { type: 'card', deck: 'vice', nome, big: true }),
   );
   return [

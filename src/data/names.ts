@@ -3,7 +3,7 @@
 // their capitals and accents, for screen readers and anything else read out.
 
 import type { HeroKey, VillainKey } from './cast.ts';
-import type { Attribute } from './cards.ts';
+import type { Attribute, CardName } from './cards.ts';
 
 export const HERO_NAME: Readonly<Record<HeroKey, string>> = { zuno: 'Zuno', mavi: 'Mavi' };
 
@@ -20,7 +20,7 @@ export const VILLAIN_NAME: Readonly<Record<VillainKey, string>> = {
   sombra: 'Sombra',
 };
 
-const CARD_NAME: Readonly<Record<string, string>> = {
+const CARD_NAME: Readonly<Record<CardName, string>> = {
   // Virtues
   amizade: 'Amizade',
   amor: 'Amor',
@@ -66,7 +66,9 @@ const CARD_NAME: Readonly<Record<string, string>> = {
 
 /** A card's name as read out; a key outside the decks reads with a capital only. */
 export function cardName(nome: string): string {
-  return CARD_NAME[nome] ?? nome.charAt(0).toUpperCase() + nome.slice(1);
+  // Widened for the lookup: the art generator also names cards of art packs.
+  const names: Readonly<Record<string, string | undefined>> = CARD_NAME;
+  return names[nome] ?? nome.charAt(0).toUpperCase() + nome.slice(1);
 }
 
 export const ATTRIBUTE_NAME: Readonly<Record<Attribute, string>> = {

@@ -4,7 +4,7 @@
 // by the end-to-end tests.
 
 import { battle, cards, comic, heroChoice, loading } from './art.ts';
-import { HAND_ORDER } from './cards.ts';
+import { HAND_ORDER, type ViceName, type VirtueName } from './cards.ts';
 import { HEROES, VILLAINS, type HeroKey, type VillainKey } from './cast.ts';
 import type { SideWord } from './cast.ts';
 
@@ -21,8 +21,8 @@ const ROUNDS = [1, 2, 3] as const;
 export function battleArt(
   heroes: readonly HeroKey[],
   villain: VillainKey,
-  virtueNames: readonly string[],
-  viceNames: readonly string[],
+  virtueNames: readonly VirtueName[],
+  viceNames: readonly ViceName[],
 ): string[] {
   const fighters = [...heroes, villain];
   return [

@@ -7,7 +7,7 @@
 
 import bemUrl from '../data/carat_bem.json?url&no-inline';
 import malUrl from '../data/carat_mal.json?url&no-inline';
-import { parseDeck } from '../data/cards.ts';
+import { HAND_ORDER, VICE_NAMES, parseDeck, type CardName } from '../data/cards.ts';
 import { HEROES, isHeroKey, isVillainKey, VILLAINS, type VillainKey } from '../data/cast.ts';
 import { battleArt } from '../data/screen_art.ts';
 import { prefetchArt } from '../platform/prefetch_art.ts';
@@ -15,7 +15,8 @@ import { prefetch, type ScreenContext } from '../platform/screens.ts';
 import { num, read } from '../state/store.ts';
 
 // A damaged file fetches no big cards ahead; the battle itself refuses it too.
-const names = (records: unknown[] | null): string[] => (parseDeck(records) ?? []).map((record) => record.nome);
+const names = <N extends CardName>(records: unknown[] | null, deck: readonly N[]): N[] =>
+  (parseDeck(records, deck) ?? []).map((record) => record.nome);
 
 /** The villain of the coming fight: the stored one, or the one the roulette will stop on. */
 function comingVillain(): VillainKey {
@@ -31,6 +32,6 @@ export function prefetchBattle(ctx: ScreenContext): void {
   const heroes = isHeroKey(stored) ? [stored] : HEROES;
   const villain = comingVillain();
   ctx.readJson(bemUrl, (virtues) =>
-    ctx.readJson(malUrl, (vices) => prefetchArt(ctx.scope, battleArt(heroes, villain, names(virtues), names(vices)))),
+    ctx.readJson(malUrl, (vices) => prefetchArt(ctx.scope, battleArt(heroes, villain, names(virtues, HAND_ORDER), names(vices, VICE_NAMES)))),
   );
 }

@@ -4,7 +4,18 @@
 
 import bem from '../../data/carat_bem.json';
 import mal from '../../data/carat_mal.json';
-import { ATTRIBUTES, ATTRIBUTE_FIELD, VICE_DECK_SIZE, type Attribute, type CardRecord } from '../../data/cards.ts';
+import {
+  ATTRIBUTES,
+  ATTRIBUTE_FIELD,
+  HAND_ORDER,
+  VICE_DECK_SIZE,
+  VICE_NAMES,
+  parseDeck,
+  type Attribute,
+  type CardName,
+  type CardRecord,
+  type VirtueName,
+} from '../../data/cards.ts';
 import { createScope, type Scope } from '../../platform/scope.ts';
 import { memoryEngine, read, useEngine, write } from '../../state/store.ts';
 import type { StoreKey } from '../../state/keys.ts';
@@ -12,8 +23,14 @@ import type { Deck } from './battle_view.ts';
 import { createBattle, type Battle } from './rules.ts';
 import { recordingView, type RecordingView } from './recording_view.ts';
 
-export const VIRTUES = bem as CardRecord[];
-export const VICES = mal as CardRecord[];
+function shipped<N extends CardName>(file: unknown, names: readonly N[]): CardRecord<N>[] {
+  const records = parseDeck(file, names);
+  if (!records) throw new Error('a shipped card file does not parse');
+  return records;
+}
+
+export const VIRTUES = shipped(bem, HAND_ORDER);
+export const VICES = shipped(mal, VICE_NAMES);
 
 export interface Harness {
   battle: Battle;
@@ -64,14 +81,14 @@ export function harness(options: HarnessOptions = {}): Harness {
   };
 }
 
-export function virtue(nome: string): CardRecord {
+export function virtue(nome: VirtueName): CardRecord<VirtueName> {
   const record = VIRTUES.find((r) => r.nome === nome);
   if (!record) throw new Error(`no virtue card ${nome}`);
   return record;
 }
 
 /** An attribute and a vice position that give the combat of `nome` to the wanted side. */
-export function drawFor(nome: string, winner: 'heroi' | 'vilao'): { attribute: Attribute; position: number } {
+export function drawFor(nome: VirtueName, winner: 'heroi' | 'vilao'): { attribute: Attribute; position: number } {
   const card = virtue(nome);
   for (const attribute of ATTRIBUTES) {
     const field = ATTRIBUTE_FIELD[attribute];
@@ -84,7 +101,7 @@ export function drawFor(nome: string, winner: 'heroi' | 'vilao'): { attribute: A
 }
 
 /** Plays one combat by taps on the card in focus, decided for `winner`. */
-export function playCombat(h: Harness, winner: 'heroi' | 'vilao'): string {
+export function playCombat(h: Harness, winner: 'heroi' | 'vilao'): VirtueName {
   const nome = h.view.focusedCard();
   const { attribute, position } = drawFor(nome, winner);
   h.draws.push(position);

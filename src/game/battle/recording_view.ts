@@ -2,7 +2,7 @@
 // enough state (the hand in focus, the used marks, the lights) for tests to
 // ask what the player would see.
 
-import { HAND_ORDER, type Attribute, type CardRecord } from '../../data/cards.ts';
+import { HAND_ORDER, type Attribute, type CardRecord, type VirtueName } from '../../data/cards.ts';
 import type { BattleView, Deck } from './battle_view.ts';
 
 export interface RecordingView extends BattleView {
@@ -13,11 +13,11 @@ export interface RecordingView extends BattleView {
   /** Only the calls of these operations. */
   calls(...operations: string[]): string[];
   focus: number;
-  readonly used: Set<string>;
+  readonly used: Set<VirtueName>;
   /** Lights still lit per side: 1 hero, 2 villain; green, yellow, red. */
   readonly lights: Record<1 | 2, [boolean, boolean, boolean]>;
   readonly decks: Partial<Record<Deck, readonly CardRecord[]>>;
-  virtueOnShow: string | null;
+  virtueOnShow: VirtueName | null;
   viceOnShow: number | null;
   overlay: boolean;
 }
@@ -56,8 +56,8 @@ export function recordingView(): RecordingView {
     relogio: (marcador) => note('relogio', marcador),
     restartClock: () => note('restartClock'),
     hideMarks: () => note('hideMarks'),
-    mostra_heroi: (key) => note('mostra_heroi', key),
-    mostra_vilao: (key) => note('mostra_vilao', key),
+    mostra_heroi: (key) => note('mostra_heroi', String(key)),
+    mostra_vilao: (key) => note('mostra_vilao', String(key)),
     fullOpacity: () => note('fullOpacity'),
     carrega_caratula(deck, records) {
       view.decks[deck] = records;
@@ -104,7 +104,7 @@ export function recordingView(): RecordingView {
       note('turnHandNext', HAND_ORDER[view.focus]!);
     },
     turnHandTo(nome) {
-      view.focus = Math.max(0, HAND_ORDER.indexOf(nome as (typeof HAND_ORDER)[number]));
+      view.focus = HAND_ORDER.indexOf(nome);
       note('turnHandTo', nome);
     },
     leaveSound: (path) => note('leaveSound', path),

@@ -310,6 +310,14 @@ describe('a whole fight', () => {
     });
   });
 
+  it.each([
+    { heroi: 'mavi', vilao: 'sombra', shown: ['mostra_heroi mavi', 'mostra_vilao sombra'] },
+    { heroi: 'Zuno', vilao: '../../etc', shown: ['mostra_heroi null', 'mostra_vilao null'] },
+  ])('shows the stored fighters $heroi and $vilao only when the cast knows them', ({ heroi, vilao, shown }) => {
+    h = harness({ store: { heroi, vilao } });
+    expect(h.view.calls('mostra_heroi', 'mostra_vilao')).toEqual(shown);
+  });
+
   it('writes the fight index and score when they are absent', () => {
     h = harness();
     expect([read('luta'), read('pontuacao')]).toEqual(['0', '0']);
@@ -443,7 +451,7 @@ describe('the turn clock', () => {
     const deciding = playCombat(h, 'heroi');
     h.view.take();
     vi.advanceTimersByTime(8000);
-    const taken = HAND_ORDER[HAND_ORDER.indexOf(deciding as (typeof HAND_ORDER)[number]) + 1]!;
+    const taken = HAND_ORDER[HAND_ORDER.indexOf(deciding) + 1]!;
     expect(h.view.take()).toEqual([
       'hideOverlay',
       'hideViceCards',
@@ -466,7 +474,7 @@ describe('the turn clock', () => {
     h.battle.tapAttribute(taken, 'ataque', Number(virtue(taken).a));
     expect(h.view.take()).toEqual([]);
     vi.advanceTimersByTime(1000);
-    const next = HAND_ORDER[HAND_ORDER.indexOf(taken as (typeof HAND_ORDER)[number]) + 1]!;
+    const next = HAND_ORDER[HAND_ORDER.indexOf(taken) + 1]!;
     expect(h.view.take()).toContain(`turnHandNext ${next}`);
     expect(num('combates_heroi') + num('combates_vilao')).toBe(0);
     // The round's own opening clears the card away: the hand is free and takes a tap.

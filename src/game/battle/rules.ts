@@ -6,16 +6,16 @@
 // clock.
 
 import { COMBATS_TO_WIN_ROUND, FIGHTS, ROUNDS_TO_WIN_FIGHT } from '../../contract.ts';
-import { ATTRIBUTE_FIELD, HAND_ORDER, VICE_DECK_SIZE, parseDeck, type Attribute, type CardRecord } from '../../data/cards.ts';
+import { ATTRIBUTE_FIELD, HAND_ORDER, VICE_DECK_SIZE, VICE_NAMES, parseDeck, type Attribute, type CardRecord, type ViceName, type VirtueName } from '../../data/cards.ts';
 import { sounds } from '../../data/art.ts';
-import type { SideWord } from '../../data/cast.ts';
+import { isHeroKey, isVillainKey, type SideWord } from '../../data/cast.ts';
 import type { Timer } from '../../platform/scheduler.ts';
 import { atLeast, has, increment, is, num, read, write } from '../../state/store.ts';
 import { fightDecided, fightStartCounters, fightStartDefaults, quitBattle, roundStartCounters } from '../../state/keys.ts';
 import { keepWonCampaign } from '../../state/pending.ts';
-import type { BattleView, Deck } from './battle_view.ts';
+import type { BattleView, Deck, RoundNumber } from './battle_view.ts';
 import { historico_lutas, soma_historico } from './score.ts';
-import { createDeadline, deadlinesFor } from './turn_clock.ts';
+import { createDeadline, deadlinesFor, type DeadlineCall } from './turn_clock.ts';
 
 export const PREPARE_MS = 4000;
 export const NEXT_COMBAT_MS = 4000;
@@ -52,16 +52,16 @@ export interface Battle {
   /** The screen start: marks hidden, decks requested, figures shown, fight started. */
   start(): void;
   /** A tap on a hand-carousel card that is in focus. */
-  tapCard(nome: string): void;
+  tapCard(nome: VirtueName): void;
   /** A tap on an attribute of the big virtue card `nome`. */
-  tapAttribute(nome: string, y: Attribute, z: number): void;
+  tapAttribute(nome: VirtueName, y: Attribute, z: number): void;
   tapQuit(): void;
   /** The screen is being left another way than by the battle itself: the quit's resets, without its sound. */
   leftByBrowser(): void;
   readonly phase: Phase;
 
   luta_init(): void;
-  escolhe_carta(x: string): void;
+  escolhe_carta(x: VirtueName): void;
   escolhe_atributo(y: Attribute, z: number): void;
   carrega_caratula(): void;
   carrega_caratula_mal_random(): number;
@@ -71,8 +71,8 @@ export interface Battle {
   finaliza_round(vencedor: SideWord): void;
   luta(): void;
   start_contador(): void;
-  timer_vilao_pega_carta(tempo: number, sf: string): void;
-  timer_vilao_escolhe_atributo(tempo: number, sf: string): void;
+  timer_vilao_pega_carta(tempo: number, sf: DeadlineCall): void;
+  timer_vilao_escolhe_atributo(tempo: number, sf: DeadlineCall): void;
   escolhe_carta_vilao(): void;
   back_to_home(): void;
 }
@@ -83,11 +83,11 @@ export function createBattle(deps: BattleDeps): Battle {
 
   let phase: Phase = 'preparing';
   /** The card chosen since the last combat opening, if any. */
-  let chosenCard: string | null = null;
+  let chosenCard: VirtueName | null = null;
   /** Cards played in the current round (the `pb` mark). */
-  const used = new Set<string>();
-  let virtues: Map<string, CardRecord> | null = null;
-  let vices: CardRecord[] | null = null;
+  const used = new Set<VirtueName>();
+  let virtues: Map<VirtueName, CardRecord<VirtueName>> | null = null;
+  let vices: CardRecord<ViceName>[] | null = null;
   let decksFailed = false;
   /** A combat opening came before the decks did; it runs when they arrive. */
   let openingWaits = false;
@@ -113,7 +113,7 @@ export function createBattle(deps: BattleDeps): Battle {
     after(PREPARE_MS, start_contador);
   }
 
-  function escolhe_carta(x: string): void {
+  function escolhe_carta(x: VirtueName): void {
     view.hideVirtueCards();
     view.showVirtueCard(x);
     used.add(x);
@@ -195,14 +195,16 @@ export function createBattle(deps: BattleDeps): Battle {
     write('combates_heroi', 0);
     write('combates_vilao', 0);
     const r = num('rounds_luta') + 1;
+    // A fight has three rounds at most; a count the store was made to skip lights no lamp.
+    const lamp: RoundNumber | null = r === 1 || r === 2 || r === 3 ? r : null;
     if (vencedor === 'heroi') {
       increment('rounds_heroi');
-      view.acende_luz_round('heroi', r);
+      if (lamp) view.acende_luz_round('heroi', lamp);
       write('rounds_luta', r);
     } else {
       increment('rounds_vilao');
       write('rounds_luta', r);
-      view.acende_luz_round('vilao', r);
+      if (lamp) view.acende_luz_round('vilao', lamp);
     }
     phase = 'roundOver';
     after(NEXT_ROUND_MS, luta);
@@ -261,12 +263,12 @@ export function createBattle(deps: BattleDeps): Battle {
     if (phase === 'preparing' || phase === 'decided') phase = 'open';
   }
 
-  function timer_vilao_pega_carta(tempo: number, sf: string): void {
+  function timer_vilao_pega_carta(tempo: number, sf: DeadlineCall): void {
     if (sf === 's') vilao_pega_carta.arm(tempo);
     else vilao_pega_carta.cancel();
   }
 
-  function timer_vilao_escolhe_atributo(tempo: number, sf: string): void {
+  function timer_vilao_escolhe_atributo(tempo: number, sf: DeadlineCall): void {
     if (sf === 's') vilao_escolhe_atributo.arm(tempo);
     else vilao_escolhe_atributo.cancel();
   }
@@ -280,10 +282,10 @@ export function createBattle(deps: BattleDeps): Battle {
   }
 
   /** The first card not played this round, from the one in focus onwards in hand order. */
-  function firstUnusedFromFocus(): string | null {
-    const start = HAND_ORDER.indexOf(view.focusedCard() as (typeof HAND_ORDER)[number]);
+  function firstUnusedFromFocus(): VirtueName | null {
+    const start = HAND_ORDER.indexOf(view.focusedCard());
     for (let step = 0; step < HAND_ORDER.length; step += 1) {
-      const nome = HAND_ORDER[(Math.max(0, start) + step) % HAND_ORDER.length]!;
+      const nome = HAND_ORDER[(start + step) % HAND_ORDER.length]!;
       if (!used.has(nome)) return nome;
     }
     return null;
@@ -326,16 +328,17 @@ export function createBattle(deps: BattleDeps): Battle {
 
   function arrive(deck: Deck, value: unknown[] | null): void {
     if (decksFailed) return;
-    const records = parseDeck(value, deck === 'bem' ? HAND_ORDER.length : VICE_DECK_SIZE);
-    if (!records) return decksMissing();
     if (deck === 'bem') {
-      const byName = new Map(records.map((r) => [r.nome, r]));
-      if (!HAND_ORDER.every((nome) => byName.has(nome))) return decksMissing();
-      virtues = byName;
+      const records = parseDeck(value, HAND_ORDER);
+      if (!records) return decksMissing();
+      virtues = new Map(records.map((r) => [r.nome, r]));
+      view.carrega_caratula('bem', records);
     } else {
+      const records = parseDeck(value, VICE_NAMES);
+      if (!records) return decksMissing();
       vices = records;
+      view.carrega_caratula('mal', records);
     }
-    view.carrega_caratula(deck, records);
     if (openingWaits && virtues && vices) {
       openingWaits = false;
       start_contador();
@@ -351,8 +354,11 @@ export function createBattle(deps: BattleDeps): Battle {
     start() {
       view.hideMarks();
       carrega_caratula();
-      view.mostra_heroi(read('heroi') ?? '');
-      view.mostra_vilao(read('vilao') ?? '');
+      // The store holds text; only a key of the cast reaches the view.
+      const hero = read('heroi');
+      const villain = read('vilao');
+      view.mostra_heroi(isHeroKey(hero) ? hero : null);
+      view.mostra_vilao(isVillainKey(villain) ? villain : null);
       luta_init();
     },
     tapCard(nome) {

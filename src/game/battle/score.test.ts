@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryEngine, read, remove, useEngine, write } from '../../state/store.ts';
 import { scoreText, type StoreKey } from '../../state/keys.ts';
+import type { SideWord } from '../../data/cast.ts';
 import { historico_lutas, soma_historico } from './score.ts';
 
 function given(values: Partial<Record<StoreKey, string | null>>): void {
@@ -82,9 +83,10 @@ describe('the fight-history update', () => {
     ]);
   });
 
+  // Only the two side words can be passed; the others stand for a caller that slipped past the types.
   it.each(['vilao', 'Heroi', ''])('counts %j as a lost fight', (vencedor) => {
     given({ historico_lutas: '2', historico_lutas_ganhas: '5', historico_lutas_perdidas: '1' });
-    historico_lutas(vencedor);
+    historico_lutas(vencedor as SideWord);
     expect([read('historico_lutas'), read('historico_lutas_ganhas'), read('historico_lutas_perdidas')]).toEqual([
       '3',
       '5',

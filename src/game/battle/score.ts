@@ -3,6 +3,7 @@
 // round's counters have been brought up to date (and zeroed when the combat
 // closed the round).
 
+import type { SideWord } from '../../data/cast.ts';
 import { has, increment, num, write, writeIfAbsent } from '../../state/store.ts';
 
 /** The score update, once after every combat. */
@@ -23,7 +24,7 @@ export function soma_historico(): void {
 }
 
 /** The fight-history update, once when a fight ends. */
-export function historico_lutas(vencedor: string): void {
+export function historico_lutas(vencedor: SideWord): void {
   increment('historico_lutas');
   writeIfAbsent('historico_lutas_ganhas', 0);
   writeIfAbsent('historico_lutas_perdidas', 0);

@@ -21,6 +21,12 @@ export function deadlinesFor(luta: number): { card: number; attribute: number } 
   return { card, attribute: card + ATTRIBUTE_GRACE_MS };
 }
 
+/**
+ * How a deadline is called: `s` arms it; `f` cancels it at a combat opening,
+ * `n` when the player has acted first. Both cancels do the same.
+ */
+export type DeadlineCall = 's' | 'f' | 'n';
+
 /** A one-shot deadline slot: arming replaces whatever was armed before. */
 export interface Deadline {
   arm(ms: number): void;

@@ -206,10 +206,10 @@ describe('the figures and the hand', () => {
     expect(byId('charHeroi').getAttribute('src')).toBe(art.figure('zuno', false));
   });
 
-  it('hides a figure without art, for a key that is not in the cast or none', () => {
+  it('hides a figure without art when no fighter is stored', () => {
     view.mostra_vilao('corruptor');
-    view.mostra_vilao('../../etc');
-    view.mostra_heroi('');
+    view.mostra_vilao(null);
+    view.mostra_heroi(null);
     for (const id of ['charVilao', 'charHeroi']) {
       expect(byId(id).hasAttribute('src')).toBe(false);
       expect(byId(id).classList.contains(NO_ART_CLASS)).toBe(true);

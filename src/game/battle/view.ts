@@ -2,10 +2,10 @@
 // DOM. It paints what the rules ask for and hands the player's taps back.
 
 import { battle as art } from '../../data/art.ts';
-import { ATTRIBUTES, HAND_ORDER, type Attribute } from '../../data/cards.ts';
+import { ATTRIBUTES, HAND_ORDER, type Attribute, type ViceName, type VirtueName } from '../../data/cards.ts';
 import { ATTRIBUTE_NAME, HERO_NAME, VILLAIN_NAME, cardName } from '../../data/names.ts';
 import { announce, focusInside, reachable } from '../../platform/access.ts';
-import { isHeroKey, isVillainKey, type SideWord } from '../../data/cast.ts';
+import type { HeroKey, SideWord, VillainKey } from '../../data/cast.ts';
 import { createCarousel } from '../../platform/carousel.ts';
 import { cssUrl } from '../../platform/dom.ts';
 import { showPicture } from '../../platform/picture.ts';
@@ -25,8 +25,8 @@ const CLOCK_FRAME_WIDTH = 121;
 const HAND_CARD_WIDTH = 140;
 
 export interface BattleTaps {
-  card(nome: string): void;
-  attribute(nome: string, y: Attribute, z: number): void;
+  card(nome: VirtueName): void;
+  attribute(nome: VirtueName, y: Attribute, z: number): void;
   quit(): void;
 }
 
@@ -45,14 +45,14 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
     fps: CLOCK_FPS,
   });
   const hand = createCarousel(ctx.scope, layout.caratulasRodape, layout.hand, { itemWidth: HAND_CARD_WIDTH });
-  const virtueCards = new Map<string, HTMLElement>();
+  const virtueCards = new Map<VirtueName, HTMLElement>();
   const viceCards: HTMLElement[] = [];
-  const viceNames: string[] = [];
+  const viceNames: ViceName[] = [];
   let virtueOnShow: HTMLElement | null = null;
   let viceOnShow: HTMLElement | null = null;
   const markTimers = new Map<HTMLElement, Timer>();
   const shockTimers = new Map<HTMLElement, Timer>();
-  const fighters: Record<SideWord, string | null> = { heroi: null, vilao: null };
+  const fighters: { heroi: HeroKey | null; vilao: VillainKey | null } = { heroi: null, vilao: null };
 
   // The carousel keeps taps on cards out of focus to itself.
   layout.hand.forEach((item, i) => ctx.tap(item, () => taps.card(HAND_ORDER[i]!)));
@@ -145,7 +145,6 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       else if (energia >= 1 && energia <= 3) paintLights(side, lights, (i) => (i === energia - 1 ? false : null));
     },
     acende_luz_round(persona, round) {
-      if (round !== 1 && round !== 2 && round !== 3) return;
       const winner: SideWord = persona === 'heroi' ? 'heroi' : 'vilao';
       const loser: SideWord = winner === 'heroi' ? 'vilao' : 'heroi';
       for (const side of [winner, loser]) {
@@ -192,13 +191,13 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       fx.hide(layout.tempoTique);
     },
     mostra_heroi(key) {
-      fighters.heroi = isHeroKey(key) ? key : null;
-      layout.charHeroi.alt = isHeroKey(key) ? HERO_NAME[key] : '';
+      fighters.heroi = key;
+      layout.charHeroi.alt = key ? HERO_NAME[key] : '';
       showFigure('heroi', false);
     },
     mostra_vilao(key) {
-      fighters.vilao = isVillainKey(key) ? key : null;
-      layout.charVilao.alt = isVillainKey(key) ? VILLAIN_NAME[key] : '';
+      fighters.vilao = key;
+      layout.charVilao.alt = key ? VILLAIN_NAME[key] : '';
       showFigure('vilao', false);
     },
     fullOpacity() {
@@ -208,12 +207,12 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       }
     },
     carrega_caratula(deck, records) {
-      records.forEach((record, position) => {
-        const card = buildBigCard(deck, record, position);
-        if (deck === 'bem') {
+      if (deck === 'bem') {
+        records.forEach((record, position) => {
+          const card = buildBigCard(deck, record, position);
           virtueCards.set(record.nome, card);
           // In the hand, a card is read with its values, so a listener can choose as a looker does.
-          const item = layout.hand[HAND_ORDER.indexOf(record.nome as (typeof HAND_ORDER)[number])];
+          const item = layout.hand[HAND_ORDER.indexOf(record.nome)];
           item?.setAttribute('aria-label', `${cardName(record.nome)}: ${values(card)}`);
           for (const attribute of card.querySelectorAll<HTMLElement>('[data-item]')) {
             ctx.tap(attribute, (event) => {
@@ -222,13 +221,17 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
             });
           }
           layout.caratulaDoBem.append(card);
-        } else {
+        });
+        hideAll(virtueCards.values());
+      } else {
+        records.forEach((record, position) => {
+          const card = buildBigCard(deck, record, position);
           viceCards.push(card);
           viceNames.push(record.nome);
           layout.caratulaDoMal.append(card);
-        }
-      });
-      hideAll(deck === 'bem' ? virtueCards.values() : viceCards);
+        });
+        hideAll(viceCards);
+      }
     },
     showVirtueCard(nome) {
       const card = virtueCards.get(nome);
@@ -271,7 +274,7 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       for (const el of ctx.root.querySelectorAll('.atrib_selecionado')) el.classList.remove('atrib_selecionado');
     },
     markUsed(nome) {
-      const item = layout.hand[HAND_ORDER.indexOf(nome as (typeof HAND_ORDER)[number])];
+      const item = layout.hand[HAND_ORDER.indexOf(nome)];
       item?.classList.add('pb');
       // Played this round: a press on it does nothing, and a screen reader says so.
       item?.setAttribute('aria-disabled', 'true');
@@ -295,8 +298,7 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
       hand.turnNext(HAND_TURN_MS);
     },
     turnHandTo(nome) {
-      const index = HAND_ORDER.indexOf(nome as (typeof HAND_ORDER)[number]);
-      if (index >= 0) hand.turnTo(index, HAND_TURN_MS);
+      hand.turnTo(HAND_ORDER.indexOf(nome), HAND_TURN_MS);
     },
     leaveSound(path) {
       ctx.leaveSound(path);
