@@ -8,6 +8,8 @@ import { FIGHTERS, HEROES, VILLAINS, VILLAIN_LOOKS, type HeroKey, type VillainKe
 import type { SideWord } from './cast.ts';
 import { HAND_ORDER, VICE_NAMES, type CardName } from './cards.ts';
 import { SCREEN_NAMES, type ScreenName } from '../screen_names.ts';
+import { BATTLE, BATTLE_SIZES, FIGURE_BOXES, LAMP_BOXES, lightSize } from './layout/battle.ts';
+import { sizeOf } from './layout/box.ts';
 import {
   battle,
   campaignCredits,
@@ -129,28 +131,6 @@ export const COMIC_DOUBLE_PAGES = [1, 2, 3] as const;
 /** Thumbnails that ship; the strip's sixth slot (`dupla4`) has no picture. */
 export const COMIC_THUMBS = ['dupla1', 'dupla2', 'dupla3', 'venda'] as const;
 
-/** Round lamp sizes per side and round, matching the lamp boxes of the battle screen. */
-export const LAMP_SIZE: Readonly<Record<SideWord, readonly [number, number][]>> = {
-  vilao: [
-    [54, 164],
-    [51, 164],
-    [39, 164],
-  ],
-  heroi: [
-    [38, 167],
-    [50, 167],
-    [52, 167],
-  ],
-};
-
-/** One energy light: a third of the side's light box (230 x 115 for the villain, 230 x 130 for the hero). */
-export const LIGHT_SIZE: Readonly<Record<SideWord, readonly [number, number]>> = {
-  vilao: [230, 38],
-  heroi: [230, 43],
-};
-
-export const CLOCK_FRAME_SIZE = [121, 119] as const;
-
 const LIGHT_COLOURS: readonly LightColour[] = ['verde', 'amarelo', 'vermelho'];
 const SIDES: readonly SideWord[] = ['heroi', 'vilao'];
 const ROUNDS = [1, 2, 3] as const;
@@ -243,38 +223,41 @@ function iconDrafts(): Draft[] {
 
 function cardDrafts(): Draft[] {
   const screens: readonly ArtScreen[] = ['game_battle'];
+  const hand = sizeOf(BATTLE_SIZES.carta);
+  const big = sizeOf(BATTLE.caratulaDoBem);
+  const viceBig = sizeOf(BATTLE.caratulaDoMal);
+  const back = sizeOf(BATTLE_SIZES.cardBack);
   const virtue = HAND_ORDER.flatMap((nome) => [
-    picture(cards.virtueHand(nome), [140, 227], screens, { type: 'card', deck: 'virtue', nome, big: false }),
-    picture(cards.virtueBig(nome), [165, 267], screens, { type: 'card', deck: 'virtue', nome, big: true }),
+    picture(cards.virtueHand(nome), hand, screens, { type: 'card', deck: 'virtue', nome, big: false }),
+    picture(cards.virtueBig(nome), big, screens, { type: 'card', deck: 'virtue', nome, big: true }),
   ]);
   const vice = VICE_NAMES.map((nome) =>
-    picture(cards.viceBig(nome), [165, 267], screens, { type: 'card', deck: 'vice', nome, big: true }),
+    picture(cards.viceBig(nome), viceBig, screens, { type: 'card', deck: 'vice', nome, big: true }),
   );
   return [
     ...virtue,
     ...vice,
-    picture(cards.virtueBack, [165, 265], screens, { type: 'cardBack', deck: 'virtue' }),
-    picture(cards.viceBack, [165, 265], screens, { type: 'cardBack', deck: 'vice' }),
+    picture(cards.virtueBack, back, screens, { type: 'cardBack', deck: 'virtue' }),
+    picture(cards.viceBack, back, screens, { type: 'cardBack', deck: 'vice' }),
   ];
 }
 
 function battleDrafts(): Draft[] {
   const screens: readonly ArtScreen[] = ['game_battle'];
   const figures = FIGHTERS.flatMap((key) => {
-    const size = (HEROES as readonly string[]).includes(key) ? ([230, 380] as const) : ([300, 400] as const);
+    const size = sizeOf(FIGURE_BOXES[(HEROES as readonly string[]).includes(key) ? 'heroi' : 'vilao']);
     return [
       picture(battle.figure(key, false), size, screens, { type: 'figure', key, role: 'battle' }),
       picture(battle.figure(key, true), size, screens, { type: 'figure', key, role: 'shocked' }),
     ];
   });
   const lights = SIDES.flatMap((side) =>
-    LIGHT_COLOURS.map((colour) => picture(battle.light(colour, side), LIGHT_SIZE[side], screens, { type: 'light', colour, side })),
+    LIGHT_COLOURS.map((colour) => picture(battle.light(colour, side), sizeOf(lightSize(side)), screens, { type: 'light', colour, side })),
   );
   const lamps = SIDES.flatMap((side) =>
     ROUNDS.flatMap((round) =>
       [true, false].map((won) => {
-        const size = LAMP_SIZE[side][round - 1] ?? [50, 165];
-        return picture(battle.roundLamp(side, won, round), size, screens, { type: 'lamp', side, won, round });
+        return picture(battle.roundLamp(side, won, round), sizeOf(LAMP_BOXES[side][round]), screens, { type: 'lamp', side, won, round });
       }),
     ),
   );
@@ -283,17 +266,18 @@ function battleDrafts(): Draft[] {
     ...lights,
     ...lamps,
     piece(battle.background, FULL, screens, 'battleBackground'),
-    piece(battle.clockFace, [128, 128], screens, 'clockFace'),
+    piece(battle.clockFace, sizeOf(BATTLE.mostrador), screens, 'clockFace'),
     {
-      ...piece(battle.clockSprite, [CLOCK_FRAME_SIZE[0] * battle.clockFrames, CLOCK_FRAME_SIZE[1]], screens, 'clockSprite'),
+      // One frame is the clock's box; the strip lays them side by side.
+      ...piece(battle.clockSprite, [BATTLE.relogio.width * battle.clockFrames, BATTLE.relogio.height], screens, 'clockSprite'),
       kind: 'sprite',
       frames: battle.clockFrames,
     },
-    piece(battle.clockLabel, [106, 37], screens, 'clockLabel'),
-    piece(battle.markX, [114, 122], screens, 'markX'),
-    piece(battle.markTick, [114, 122], screens, 'markTick'),
-    piece(battle.quit, [87, 90], GAME_CLOSE_SCREENS, 'quit'),
-    piece(battle.claw, [200, 86], screens, 'battleClaw'),
+    piece(battle.clockLabel, sizeOf(BATTLE.tempo), screens, 'clockLabel'),
+    piece(battle.markX, sizeOf(BATTLE.tempoXIS), screens, 'markX'),
+    piece(battle.markTick, sizeOf(BATTLE.tempoTique), screens, 'markTick'),
+    piece(battle.quit, sizeOf(BATTLE.sair), GAME_CLOSE_SCREENS, 'quit'),
+    piece(battle.claw, sizeOf(BATTLE.garra), screens, 'battleClaw'),
   ];
 }
 

@@ -3,8 +3,21 @@
 
 import { hideWhenMissing } from './picture.ts';
 
+/** A box on the stage, in the stage's own pixels: where a screen places an element. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The size alone, for an element a widget or its parent places. */
+export type Size = Pick<Box, 'width' | 'height'>;
+
 export interface ElementProps {
   id?: string;
+  /** Where the element sits (left, top, width, height) or only how big it is. */
+  box?: Box | Size;
   class?: string | readonly string[];
   /** Inline style; numbers are pixels where the property takes a length. */
   style?: Partial<Record<StyleName, string | number>>;
@@ -42,6 +55,7 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   const el = document.createElement(tag);
   if (props.id) el.id = props.id;
   if (props.class) el.className = typeof props.class === 'string' ? props.class : props.class.join(' ');
+  if (props.box) setStyle(el, props.box);
   setStyle(el, props.style);
   if (props.text !== undefined) el.textContent = props.text;
   if (props.attrs) for (const [k, v] of Object.entries(props.attrs)) el.setAttribute(k, v);

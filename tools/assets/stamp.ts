@@ -22,7 +22,7 @@ export interface Stamp {
   readonly files: Readonly<Record<string, string>>;
 }
 
-const SOURCE_DIRS = ['tools/assets'];
+const SOURCE_DIRS = ['tools/assets', 'src/data/layout'];
 /** Generator files that change no output: editing them must not redraw the art. */
 const NOT_SOURCES = ['tools/assets/check.ts', 'tools/assets/ensure.ts'];
 const SOURCE_FILES = ['src/data/art.ts', 'src/data/cast.ts', 'src/data/cards.ts', 'src/data/manifest.ts', 'src/data/carat_bem.json', 'src/data/carat_mal.json'];

@@ -1,10 +1,12 @@
-// The battle screen's elements, built once per visit. Places and sizes live
-// in battle.css; here only the structure, names and pictures.
+// The battle screen's elements, built once per visit: the structure, names
+// and pictures, each element placed at its box of the battle's layout table.
+// battle.css holds only how they look.
 
 import { battle as art, cards } from '../../data/art.ts';
 import { ATTRIBUTES, ATTRIBUTE_FIELD, ATTRIBUTE_LABEL, HAND_ORDER, type CardRecord } from '../../data/cards.ts';
 import { ATTRIBUTE_NAME, cardName } from '../../data/names.ts';
-import { cssUrl, h, img } from '../../platform/dom.ts';
+import { BATTLE, BATTLE_SIZES, type BattleBoxId } from '../../data/layout/battle.ts';
+import { cssUrl, h, img, type ElementProps } from '../../platform/dom.ts';
 import { showPicture } from '../../platform/picture.ts';
 
 export type Lights = [HTMLElement, HTMLElement, HTMLElement];
@@ -35,6 +37,9 @@ export interface BattleLayout {
 export const COLOURS = ['verde', 'amarelo', 'vermelho'] as const;
 const COLOUR_NAME = { verde: 'Verde', amarelo: 'Amarela', vermelho: 'Vermelha' } as const;
 
+/** The properties of the element `id`, placed at its box. */
+const at = (id: BattleBoxId, props: ElementProps = {}): ElementProps => ({ id, box: BATTLE[id], ...props });
+
 function lights(side: 'Heroi' | 'Vilao'): Lights {
   const light = (colour: (typeof COLOURS)[number]): HTMLElement =>
     h('div', { id: `vida${COLOUR_NAME[colour]}${side}`, class: 'vida' });
@@ -42,31 +47,40 @@ function lights(side: 'Heroi' | 'Vilao'): Lights {
 }
 
 function lamps(side: 'Heroi' | 'Vilao'): HTMLElement[] {
-  return [1, 2, 3].map((r) => h('div', { id: `round${r}_${side}`, class: 'lampada' }));
+  return ([1, 2, 3] as const).map((r) => h('div', at(`round${r}_${side}`, { class: 'lampada' })));
+}
+
+/** A slot shows its deck's back, drawn at the back's own size in the middle of the slot. */
+function slotBack(path: string): ElementProps['style'] {
+  return { backgroundImage: cssUrl(path), backgroundSize: `${BATTLE_SIZES.cardBack.width}px ${BATTLE_SIZES.cardBack.height}px` };
 }
 
 export function buildLayout(root: HTMLElement): BattleLayout {
   const alertaTexto = h('p', { class: 'alerta-texto' });
   const layout: BattleLayout = {
     // Spoken through the app's live region as it shows, not read again from here.
-    alerta: h('div', { id: 'alerta', class: 'oculto', attrs: { 'aria-hidden': 'true' } }, alertaTexto),
+    alerta: h('div', at('alerta', { class: 'oculto', attrs: { 'aria-hidden': 'true' } }), alertaTexto),
     alertaTexto,
     vidasHeroi: lights('Heroi'),
     vidasVilao: lights('Vilao'),
-    relogio: h('div', { id: 'relogio', style: { backgroundImage: cssUrl(art.clockSprite) } }),
-    tempoXIS: img(art.markX, { id: 'tempoXIS', class: 'marca oculto' }),
-    tempoTique: img(art.markTick, { id: 'tempoTique', class: 'marca oculto' }),
+    relogio: h('div', at('relogio', { style: { backgroundImage: cssUrl(art.clockSprite) } })),
+    tempoXIS: img(art.markX, at('tempoXIS', { class: 'marca oculto' })),
+    tempoTique: img(art.markTick, at('tempoTique', { class: 'marca oculto' })),
     lampsHeroi: lamps('Heroi'),
     lampsVilao: lamps('Vilao'),
-    charHeroi: img('', { id: 'charHeroi', class: 'personagem' }),
-    charVilao: img('', { id: 'charVilao', class: 'personagem' }),
-    caratulaDoBem: h('div', { id: 'caratulaDoBem', class: 'slot', style: { backgroundImage: cssUrl(cards.virtueBack) } }),
-    caratulaDoMal: h('div', { id: 'caratulaDoMal', class: 'slot', style: { backgroundImage: cssUrl(cards.viceBack) } }),
-    caratulasRodape: h('div', { id: 'caratulasRodape', attrs: { role: 'group', 'aria-label': 'Suas cartas' } }),
+    charHeroi: img('', at('charHeroi', { class: 'personagem' })),
+    charVilao: img('', at('charVilao', { class: 'personagem' })),
+    caratulaDoBem: h('div', at('caratulaDoBem', { class: 'slot', style: slotBack(cards.virtueBack) })),
+    caratulaDoMal: h('div', at('caratulaDoMal', { class: 'slot', style: slotBack(cards.viceBack) })),
+    caratulasRodape: h('div', at('caratulasRodape', { attrs: { role: 'group', 'aria-label': 'Suas cartas' } })),
     hand: HAND_ORDER.map((nome) =>
-      h('div', { id: nome, class: 'carta', data: { nome }, attrs: { role: 'button', 'aria-label': cardName(nome) } }, img(cards.virtueHand(nome))),
+      h(
+        'div',
+        { id: nome, class: 'carta', box: BATTLE_SIZES.carta, data: { nome }, attrs: { role: 'button', 'aria-label': cardName(nome) } },
+        img(cards.virtueHand(nome)),
+      ),
     ),
-    nocards: h('div', { id: 'nocards', class: 'oculto' }),
+    nocards: h('div', at('nocards', { class: 'oculto' })),
     fecharGame: h('a', { id: 'fechar_game', attrs: { role: 'button', 'aria-label': 'Sair' } }, img(art.quit)),
   };
   // No figure until the stored keys are read; an empty `src` would ask the page itself for a picture.
@@ -76,12 +90,12 @@ export function buildLayout(root: HTMLElement): BattleLayout {
   root.classList.add('batalha');
   root.style.backgroundImage = cssUrl(art.background);
   root.append(
-    h('div', { id: 'vidasVilao', class: 'vidas' }, ...layout.vidasVilao),
-    img(art.clockFace, { id: 'mostrador' }),
+    h('div', at('vidasVilao', { class: 'vidas' }), ...layout.vidasVilao),
+    img(art.clockFace, at('mostrador')),
     layout.relogio,
     layout.tempoXIS,
     layout.tempoTique,
-    h('div', { id: 'vidasHeroi', class: 'vidas' }, ...layout.vidasHeroi),
+    h('div', at('vidasHeroi', { class: 'vidas' }), ...layout.vidasHeroi),
     ...layout.lampsVilao,
     ...layout.lampsHeroi,
     layout.charVilao,
@@ -89,12 +103,12 @@ export function buildLayout(root: HTMLElement): BattleLayout {
     layout.caratulaDoBem,
     layout.charHeroi,
     // The hand is seen through a window the size of its box, so cards turning away fade out at its edges.
-    h('div', { class: 'mao' }, layout.caratulasRodape),
+    h('div', { class: 'mao', box: BATTLE.mao }, layout.caratulasRodape),
     layout.nocards,
     layout.alerta,
-    img(art.clockLabel, { id: 'tempo' }),
-    img(art.claw, { id: 'garra' }),
-    h('div', { id: 'sair' }, layout.fecharGame),
+    img(art.clockLabel, at('tempo')),
+    img(art.claw, at('garra')),
+    h('div', at('sair'), layout.fecharGame),
   );
   return layout;
 }

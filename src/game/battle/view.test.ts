@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { battle as art, sounds as soundPaths } from '../../data/art.ts';
 import { HAND_ORDER } from '../../data/cards.ts';
+import { assetAt } from '../../data/manifest.ts';
 import { cssUrl } from '../../platform/dom.ts';
 import { NO_ART_CLASS } from '../../platform/picture.ts';
 import { bindKeys } from '../../platform/access.ts';
@@ -237,5 +238,56 @@ describe('the figures and the hand', () => {
     expect(view.focusedCard()).toBe('trabalho');
     byId('fechar_game').click();
     expect(heard).toEqual(['card amor', 'quit']);
+  });
+});
+
+describe('the pictures in their boxes', () => {
+  /** The site path a picture element shows, by its `src` or its inline background. */
+  const pictureOf = (el: HTMLElement): string | null =>
+    el instanceof HTMLImageElement
+      ? el.getAttribute('src') || null
+      : (/^url\("(.+)"\)$/.exec(el.style.backgroundImage)?.[1] ?? null);
+
+  /** The box an element fills: its own inline size or its nearest placed parent's. */
+  const boxOf = (el: HTMLElement): [number, number] => {
+    if (el.style.width && el.style.height) return [Number.parseFloat(el.style.width), Number.parseFloat(el.style.height)];
+    if (!el.parentElement || el.parentElement === root) throw new Error(`#${el.id || el.className} has no box`);
+    return boxOf(el.parentElement);
+  };
+
+  /** Width and height a picture is drawn at. */
+  const drawnSize = (el: HTMLElement): [number, number] => {
+    const size = /^(\d+)px (\d+)px$/.exec(el.style.backgroundSize);
+    if (size) return [Number(size[1]), Number(size[2])];
+    if (el.classList.contains('vida')) {
+      // One of the column's three lights, in whole pixels.
+      const [w, h] = boxOf(el.parentElement!);
+      return [w, Math.floor(h / el.parentElement!.children.length)];
+    }
+    return boxOf(el);
+  };
+
+  it('are each drawn at the size the manifest gives them, for every picture the fight shows', () => {
+    view.mostra_heroi('zuno');
+    view.mostra_vilao('corruptor');
+    view.luzes_energia(1, 0);
+    view.luzes_energia(2, 0);
+    view.acende_luz_round('heroi', 1);
+    view.acende_luz_round('vilao', 2);
+    view.acende_luz_round('heroi', 3);
+    view.choque('vilao', soundPaths.choque);
+    const drawn = [root, ...root.querySelectorAll<HTMLElement>('*')].filter((el) => el !== root && pictureOf(el));
+    const mismatches = drawn.flatMap((el) => {
+      const path = pictureOf(el)!;
+      const entry = assetAt(path);
+      if (!entry) return [`${path}: not in the manifest`];
+      const frames = entry.kind === 'sprite' ? (entry.frames ?? 1) : 1;
+      const want = [entry.width! / frames, entry.height!];
+      const got = drawnSize(el);
+      return got[0] === want[0] && got[1] === want[1] ? [] : [`${path}: drawn ${got.join(' x ')}, drawn at ${want.join(' x ')} in the manifest`];
+    });
+    // Both figures, both clock marks and pictures, six lights, six lamps, 19 hand cards, 39 big cards, both backs, quit, claw.
+    expect(drawn.length).toBeGreaterThan(70);
+    expect(mismatches).toEqual([]);
   });
 });

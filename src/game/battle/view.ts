@@ -4,6 +4,7 @@
 import { battle as art } from '../../data/art.ts';
 import { ATTRIBUTES, HAND_ORDER, type Attribute, type ViceName, type VirtueName } from '../../data/cards.ts';
 import { ATTRIBUTE_NAME, HERO_NAME, VILLAIN_NAME, cardName } from '../../data/names.ts';
+import { BATTLE, BATTLE_SIZES } from '../../data/layout/battle.ts';
 import { announce, focusInside, reachable } from '../../platform/access.ts';
 import type { HeroKey, SideWord, VillainKey } from '../../data/cast.ts';
 import { createCarousel } from '../../platform/carousel.ts';
@@ -21,8 +22,6 @@ export const BANNER_HOLD_MS = 3000;
 export const MARK_MS = 1000;
 export const SHOCK_MS = 4000;
 export const HAND_TURN_MS = 500;
-const CLOCK_FRAME_WIDTH = 121;
-const HAND_CARD_WIDTH = 140;
 
 export interface BattleTaps {
   card(nome: VirtueName): void;
@@ -41,10 +40,10 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
   const layout = buildLayout(ctx.root);
   const clock = createSprite(ctx.scope, layout.relogio, {
     frames: art.clockFrames,
-    frameWidth: CLOCK_FRAME_WIDTH,
+    frameWidth: BATTLE.relogio.width,
     fps: CLOCK_FPS,
   });
-  const hand = createCarousel(ctx.scope, layout.caratulasRodape, layout.hand, { itemWidth: HAND_CARD_WIDTH });
+  const hand = createCarousel(ctx.scope, layout.caratulasRodape, layout.hand, { itemWidth: BATTLE_SIZES.carta.width });
   const virtueCards = new Map<VirtueName, HTMLElement>();
   const viceCards: HTMLElement[] = [];
   const viceNames: ViceName[] = [];

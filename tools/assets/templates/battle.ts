@@ -4,7 +4,7 @@
 
 import type { LightColour } from '../../../src/data/art.ts';
 import type { SideWord } from '../../../src/data/cast.ts';
-import { CLOCK_FRAME_SIZE } from '../../../src/data/manifest.ts';
+import { BATTLE, FIGURE_BOXES, LAMP_BOXES, LIGHT_BOXES } from '../../../src/data/layout/battle.ts';
 import { INK } from './characters.ts';
 import { n, nest, panel, seeded, star, svgDoc, svgView, text } from './svg.ts';
 
@@ -32,27 +32,22 @@ export function lightSvg(colour: LightColour, side: SideWord, w: number, h: numb
   );
 }
 
-/** The battle screen's lamp boxes, left edges by side and round (sizes in the manifest). */
-export const LAMP_LEFT: Readonly<Record<SideWord, readonly [number, number, number]>> = {
-  vilao: [24, 78, 129],
-  heroi: [870, 908, 972],
-};
-
 /**
  * Centres of the lamp sockets: evenly spaced along each side's row and each
- * inside its own box with room to spare, so a lit lamp's picture, a crop of
- * the arena with that socket lit, always holds its whole socket.
+ * inside its own lamp box with room to spare, so a lit lamp's picture, a crop
+ * of the arena with that socket lit, always holds its whole socket (a test
+ * holds every socket to its box).
  */
-const SOCKET_X: Readonly<Record<SideWord, readonly [number, number, number]>> = {
-  vilao: [48, 99, 150],
-  heroi: [890, 941, 992],
+export const SOCKET_X: Readonly<Record<SideWord, Readonly<Record<1 | 2 | 3, number>>>> = {
+  vilao: { 1: 48, 2: 99, 3: 150 },
+  heroi: { 1: 890, 2: 941, 3: 992 },
 };
-const SOCKET = { w: 32, top: 10, bottom: 156, bulbY: 60, bulbR: 14, numberY: 134 } as const;
+export const SOCKET = { w: 32, top: 10, bottom: 156, bulbY: 60, bulbR: 14, numberY: 134 } as const;
 const SIDE_COLOUR: Readonly<Record<SideWord, string>> = { vilao: '#b388ff', heroi: '#56ccf2' };
 
 /** One round socket: empty (a dark glass bulb and its number), or lit for a won or lost round. */
 function socket(side: SideWord, round: 1 | 2 | 3, lit: 'won' | 'lost' | null): string {
-  const cx = SOCKET_X[side][round - 1] ?? 0;
+  const cx = SOCKET_X[side][round];
   const { w, top, bottom, bulbY, bulbR, numberY } = SOCKET;
   const frame = lit ? SIDE_COLOUR[side] : '#3a3360';
   // A lit socket glows in its result's colour from end to end, so it reads across the room.
@@ -89,19 +84,36 @@ function socket(side: SideWord, round: 1 | 2 | 3, lit: 'won' | 'lost' | null): s
  */
 export function lampSvg(side: SideWord, won: boolean, round: 1 | 2 | 3, w: number, h: number): string {
   const { body, defs } = arena();
-  const x = LAMP_LEFT[side][round - 1] ?? 0;
-  return svgView(x, 0, w, h, body + socket(side, round, won ? 'won' : 'lost'), defs);
+  const box = LAMP_BOXES[side][round];
+  return svgView(box.left, box.top, w, h, body + socket(side, round, won ? 'won' : 'lost'), defs);
 }
 
-/** Where the battle screen puts its boxes; the arena frames the card slots, the lamps and the hand. */
-const SLOT = { vice: [338, 198], virtue: [522, 198], w: 165, h: 267 } as const;
-const HAND = { x: 165, y: 525, w: 570, h: 240 } as const;
+/** The card slots the arena frames, from the battle's layout table. */
+const SLOT = { vice: BATTLE.caratulaDoMal, virtue: BATTLE.caratulaDoBem } as const;
 
 /** A big card as the screen shows it: on the arena's pixels where its rounded corners leave them. */
 export function cardOnSlotSvg(deck: 'virtue' | 'vice', card: string, w: number, h: number): string {
   const { body, defs } = arena();
-  const [x, y] = deck === 'virtue' ? SLOT.virtue : SLOT.vice;
+  const { left: x, top: y } = SLOT[deck];
   return svgView(x, y, w, h, body + nest(card, x, y, w, h, 'carta'), defs);
+}
+
+/**
+ * How far each side's HUD frame reaches past its lamp row and its light
+ * column: the frame's own drawing, so it follows the boxes when they move.
+ */
+const HUD_REACH: Readonly<Record<SideWord, { lamps: { left: number; right: number }; lights: { left: number; right: number; below: number } }>> = {
+  vilao: { lamps: { left: 6, right: 2 }, lights: { left: 5, right: 7, below: 19 } },
+  heroi: { lamps: { left: 6, right: 10 }, lights: { left: 7, right: 3, below: 18 } },
+};
+
+/** Where the shadow under each figure lies below its box's bottom edge. */
+const SHADOW = { vilao: { rx: 140, ry: 22, below: -5 }, heroi: { rx: 120, ry: 20, below: 3 } } as const;
+
+function shadow(side: SideWord): string {
+  const box = FIGURE_BOXES[side];
+  const { rx, ry, below } = SHADOW[side];
+  return `<ellipse cx="${box.left + box.width / 2}" cy="${box.top + box.height + below}" rx="${rx}" ry="${ry}" fill="#000" opacity="0.3"/>`;
 }
 
 /**
@@ -110,8 +122,16 @@ export function cardOnSlotSvg(deck: 'virtue' | 'vice', card: string, w: number, 
  */
 function hudFrame(side: SideWord): string {
   const colour = SIDE_COLOUR[side];
-  const lamps = side === 'vilao' ? { x: 18, w: 152 } : { x: 864, w: 170 };
-  const lights = side === 'vilao' ? { x: 160, w: 242, h: 134 } : { x: 636, w: 240, h: 148 };
+  const reach = HUD_REACH[side];
+  const first = LAMP_BOXES[side][1];
+  const last = LAMP_BOXES[side][3];
+  const column = LIGHT_BOXES[side];
+  const lamps = { x: first.left - reach.lamps.left, w: last.left + last.width - first.left + reach.lamps.left + reach.lamps.right };
+  const lights = {
+    x: column.left - reach.lights.left,
+    w: column.width + reach.lights.left + reach.lights.right,
+    h: column.top + column.height + reach.lights.below,
+  };
   const tall = 178;
   const rect = (x: number, w: number, hh: number, stroke: boolean) =>
     `<rect x="${stroke ? x : x + 1.5}" y="-12" width="${stroke ? w : w - 3}" height="${stroke ? hh + 12 : hh + 10.5}" rx="12" fill="#161226"${stroke ? ` stroke="${colour}" stroke-width="3"` : ''}/>`;
@@ -143,8 +163,9 @@ function arena(): { body: string; defs: string } {
     }
     x += bw + 4;
   }
-  const slot = (x: number, y: number, colour: string) =>
-    `<rect x="${x - 10}" y="${y - 10}" width="${SLOT.w + 20}" height="${SLOT.h + 20}" rx="18" fill="${colour}" opacity="0.55" stroke="#fff" stroke-opacity="0.5" stroke-width="3"/>`;
+  const slot = ({ left: x, top: y, width, height }: (typeof SLOT)[keyof typeof SLOT], colour: string) =>
+    `<rect x="${x - 10}" y="${y - 10}" width="${width + 20}" height="${height + 20}" rx="18" fill="${colour}" opacity="0.55" stroke="#fff" stroke-opacity="0.5" stroke-width="3"/>`;
+  const hand = BATTLE.mao;
   arenaParts = {
     body:
       `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
@@ -153,15 +174,16 @@ function arena(): { body: string; defs: string } {
       skyline +
       `<path d="M0,470 H${w} V${h} H0Z" fill="url(#floor)"/>` +
       `<path d="M0,520 H${w}" stroke="#ffd166" stroke-width="3" opacity="0.5"/>` +
-      `<ellipse cx="150" cy="600" rx="140" ry="22" fill="#000" opacity="0.3"/><ellipse cx="885" cy="598" rx="120" ry="20" fill="#000" opacity="0.3"/>` +
-      slot(SLOT.vice[0], SLOT.vice[1], '#3f1f5c') +
-      slot(SLOT.virtue[0], SLOT.virtue[1], '#1e3a6b') +
+      shadow('vilao') +
+      shadow('heroi') +
+      slot(SLOT.vice, '#3f1f5c') +
+      slot(SLOT.virtue, '#1e3a6b') +
       text(512, 488, 'VS', { size: 40, fill: '#ffd166', stroke: INK, strokeWidth: 6 }) +
       `<rect x="0" y="0" width="${w}" height="172" fill="#0d0a1c" opacity="0.55"/>` +
       hudFrame('vilao') +
       hudFrame('heroi') +
       // Under the hand's box, with a margin for the cards' outlines.
-      `<rect x="${HAND.x - 12}" y="${HAND.y - 11}" width="${HAND.w + 24}" height="${h - HAND.y + 30}" rx="24" fill="#1b1533" opacity="0.7" stroke="#ffd166" stroke-opacity="0.4" stroke-width="3"/>`,
+      `<rect x="${hand.left - 12}" y="${hand.top - 11}" width="${hand.width + 24}" height="${h - hand.top + 30}" rx="24" fill="#1b1533" opacity="0.7" stroke="#ffd166" stroke-opacity="0.4" stroke-width="3"/>`,
     defs:
       `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1a1040"/><stop offset="0.6" stop-color="#4b2a7a"/><stop offset="1" stop-color="#ff8c69"/></linearGradient>` +
       `<radialGradient id="spot"><stop offset="0" stop-color="#fff7c2" stop-opacity="0.45"/><stop offset="1" stop-color="#fff7c2" stop-opacity="0"/></radialGradient>` +
@@ -176,10 +198,13 @@ export function battleBackgroundSvg(w: number, h: number): string {
   return svgView(0, 0, w, h, body, defs);
 }
 
-// The clock strip is laid over the face 4 px to the right of it; both are
-// drawn around the same screen point so the hand turns on the dial's centre.
-const DIAL = { cx: 64.5, cy: 59.5, r: 54 };
-const FRAME_CENTRE = { cx: CLOCK_FRAME_SIZE[0] / 2, cy: CLOCK_FRAME_SIZE[1] / 2 };
+// The clock strip is laid over the face where the layout table puts them;
+// both are drawn around the same screen point, the middle of the strip's
+// box, so the hand turns on the dial's centre.
+const FRAME_CENTRE = { cx: BATTLE.relogio.width / 2, cy: BATTLE.relogio.height / 2 };
+/** The strip's box within the face's box. */
+export const STRIP_OFFSET = { x: BATTLE.relogio.left - BATTLE.mostrador.left, y: BATTLE.relogio.top - BATTLE.mostrador.top };
+const DIAL = { cx: STRIP_OFFSET.x + FRAME_CENTRE.cx, cy: STRIP_OFFSET.y + FRAME_CENTRE.cy, r: 54 };
 
 function ticks(cx: number, cy: number, r: number): string {
   return Array.from({ length: 12 }, (_, i) => {
@@ -228,7 +253,7 @@ export function clockFrame(i: number, frames: number, cx: number, cy: number): s
 
 /** The 31-frame strip: a hand sweeping once round the dial while the used time fills in. */
 export function clockSpriteSvg(frames: number, w: number, h: number): string {
-  const [fw] = CLOCK_FRAME_SIZE;
+  const fw = BATTLE.relogio.width;
   let body = '';
   for (let i = 0; i < frames; i++) body += clockFrame(i, frames, i * fw + FRAME_CENTRE.cx, FRAME_CENTRE.cy);
   return svgDoc(w, h, body);

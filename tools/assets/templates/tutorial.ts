@@ -6,12 +6,12 @@
 // clock, so what the child learns here is what the fight shows.
 
 import type { TutorialSlide } from '../../../src/data/manifest.ts';
-import { CLOCK_FRAME_SIZE, LAMP_SIZE } from '../../../src/data/manifest.ts';
+import { BATTLE, BATTLE_SIZES, LAMP_BOXES, lightSize } from '../../../src/data/layout/battle.ts';
 import { VILLAINS } from '../../../src/data/cast.ts';
 import { battle } from '../../../src/data/art.ts';
 import virtueDeck from '../../../src/data/carat_bem.json' with { type: 'json' };
 import viceDeck from '../../../src/data/carat_mal.json' with { type: 'json' };
-import { clockFaceSvg, clockFrame, LAMP_LEFT, lampSvg, lightSvg, markSvg, roundButtonSvg } from './battle.ts';
+import { clockFaceSvg, clockFrame, lampSvg, lightSvg, markSvg, roundButtonSvg, STRIP_OFFSET } from './battle.ts';
 import { cardSvg } from './cards.ts';
 import { INK, themeOf } from './characters.ts';
 import { placed } from './figures.ts';
@@ -82,8 +82,7 @@ if (HERO_VALUES.a < VICE_VALUES.a) throw new Error(`the tutorial's example no lo
  * ringed. Drawn in the card's own 165 x 267 space, then scaled into the box.
  */
 function bigCard(deck: 'virtue' | 'vice', nome: string, values: CardValues, chosen: keyof CardValues | null, x: number, y: number, w: number, id: string): string {
-  const cw = 165;
-  const ch = 267;
+  const { width: cw, height: ch } = BATTLE.caratulaDoBem;
   const spots: Record<keyof CardValues, { x: number; y: number; label: string }> = {
     a: { x: 36, y: 222, label: 'A:' },
     d: { x: 84, y: 188, label: 'D:' },
@@ -107,7 +106,8 @@ function bigCard(deck: 'virtue' | 'vice', nome: string, values: CardValues, chos
 
 /** A hand picture of a virtue card, as the hand at the bottom of the battle shows it. */
 function handCard(nome: string, x: number, y: number, w: number, id: string, grey = false): string {
-  const card = nest(cardSvg('virtue', nome, false, 140, 227), x, y, w, (w * 227) / 140, id);
+  const { width: cw, height: ch } = BATTLE_SIZES.carta;
+  const card = nest(cardSvg('virtue', nome, false, cw, ch), x, y, w, (w * ch) / cw, id);
   return grey ? `<g filter="url(#grey)" opacity="0.9">${card}</g>` : card;
 }
 
@@ -133,13 +133,14 @@ function gameOpening(): string {
 }
 
 function gameHand(): string {
-  const [fw, fh] = CLOCK_FRAME_SIZE;
+  const { width: fw, height: fh } = BATTLE.relogio;
+  const face = BATTLE.mostrador;
   const clockX = 650;
   const clockY = 320;
   const clock =
-    nest(clockFaceSvg(128, 128), clockX, clockY, 128, 128) +
+    nest(clockFaceSvg(face.width, face.height), clockX, clockY, face.width, face.height) +
     // The hand two thirds of the way round, as the strip shows it over the face.
-    clockFrame(20, battle.clockFrames, clockX + 4 + fw / 2, clockY + fh / 2);
+    clockFrame(20, battle.clockFrames, clockX + STRIP_OFFSET.x + fw / 2, clockY + STRIP_OFFSET.y + fh / 2);
   // The hand: the card in front is the big one in the middle.
   const hand =
     handCard('trabalho', 52, 130, 84, 'h1') +
@@ -165,23 +166,24 @@ function gameHand(): string {
 }
 
 function gameCombat(): string {
+  const light = lightSize('vilao');
   const lights = (['verde', 'amarelo', 'vermelho'] as const)
     .map((colour, i) => {
       const y = 368 + i * 34;
       // The villain has lost one combat: his first light is out.
       return i === 0
         ? `<rect x="63" y="${y + 3}" width="194" height="26" rx="13" fill="#3a3350" stroke="${INK}" stroke-width="3" opacity="0.6"/>`
-        : nest(lightSvg(colour, 'vilao', 230, 38), 60, y, 200, 33, `l${i}`);
+        : nest(lightSvg(colour, 'vilao', light.width, light.height), 60, y, 200, 33, `l${i}`);
     })
     .join('');
   // Rounds won, lost and won: two of three win the fight.
   // The hero's lamp column as the fight places it, scaled to the slide.
-  const left = LAMP_LEFT.heroi;
-  const scale = 134 / 167;
+  const boxes = LAMP_BOXES.heroi;
+  const scale = 134 / boxes[1].height;
   const lamps = ([1, 2, 3] as const)
     .map((round) => {
-      const [lw, lh] = LAMP_SIZE.heroi[round - 1] ?? [52, 167];
-      const x = 68 + ((left[round - 1] ?? 0) - left[0]) * scale;
+      const { left, width: lw, height: lh } = boxes[round];
+      const x = 68 + (left - boxes[1].left) * scale;
       return nest(lampSvg('heroi', round !== 2, round, lw, lh), x, 482, lw * scale, lh * scale, `r${round}`);
     })
     .join('');
@@ -193,7 +195,7 @@ function gameCombat(): string {
       text(214, 226, 'VS', { size: 34, fill: '#f2c94c', stroke: INK, strokeWidth: 6 }) +
       bigCard('virtue', HERO_CARD, HERO_VALUES, 'a', 244, 100, 140, 'virtue') +
       step(410, 150, 1, ['O número maior', 'vence o combate.'], '#2f80ed', 30) +
-      nest(markSvg('tick', 114, 122), 414, 262, 44, 47) +
+      nest(markSvg('tick', BATTLE.tempoTique.width, BATTLE.tempoTique.height), 414, 262, 44, 47) +
       text(466, 300, beats, { size: 32, fill: '#27ae60', stroke: INK, strokeWidth: 3, anchor: 'start' }) +
       text(466, 334, 'Empate? O herói vence!', { size: 24, fill: MUTED, anchor: 'start' }) +
       lights +

@@ -1,0 +1,45 @@
+// The layout tables hold every place and size the screens use: a style sheet
+// that placed or sized one of their elements again would be a second truth,
+// out of step with the art the moment the table changes.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BATTLE } from './battle.ts';
+
+const SRC = join(import.meta.dirname, '..', '..');
+const PLACING = new Set(['left', 'top', 'right', 'bottom', 'width', 'height', 'inset']);
+
+/** The screens' style sheets, with the ids their table places and the classes of elements it sizes. */
+const SHEETS: readonly { css: string; ids: readonly string[]; classes: readonly string[] }[] = [
+  { css: 'game/battle/battle.css', ids: Object.keys(BATTLE), classes: ['mao', 'carta', 'lampada', 'marca', 'slot', 'vidas', 'personagem'] },
+];
+
+/** Every `selector -> property` in a sheet that places or sizes an element the table places. */
+function placings(css: string, ids: readonly string[], classes: readonly string[]): string[] {
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  const found: string[] = [];
+  for (const [, selectors, body] of text.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    const placed = selectors!
+      .split(',')
+      .map((selector) => selector.trim().split(/[\s>+~]+/).pop() ?? '')
+      .filter((last) => ids.some((id) => last.includes(`#${id}`)) || classes.some((c) => new RegExp(`\\.${c}(?![\\w-])`).test(last)));
+    if (placed.length === 0) continue;
+    for (const declaration of body!.split(';')) {
+      const property = declaration.split(':')[0]!.trim();
+      if (PLACING.has(property)) found.push(`${placed.join(', ')} -> ${property}`);
+    }
+  }
+  return found;
+}
+
+describe('the style sheets', () => {
+  it.each(SHEETS)('$css places and sizes nothing its layout table places', ({ css, ids, classes }) => {
+    expect(placings(readFileSync(join(SRC, css), 'utf8'), ids, classes)).toEqual([]);
+  });
+
+  it('would be caught placing a box again', () => {
+    const css = '.batalha #charVilao { left: 0; z-index: 2 }\n@media (x) { .batalha .lampada.on, .other { width: 3px } }\n.batalha .carta img { width: 100% }';
+    expect(placings(css, ['charVilao'], ['lampada', 'carta'])).toEqual(['#charVilao -> left', '.lampada.on -> width']);
+  });
+});
