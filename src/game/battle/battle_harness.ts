@@ -48,8 +48,6 @@ export interface HarnessOptions {
   store?: Partial<Record<StoreKey, string>>;
   /** Replaces the shipped files; a function may answer later or never. */
   loadDeck?: (deck: Deck, onArrival: (value: unknown[] | null) => void) => void;
-  /** Leave the battle unstarted. */
-  noStart?: boolean;
   /** Used instead of the queued draws. */
   random?: () => number;
 }
@@ -70,7 +68,7 @@ export function harness(options: HarnessOptions = {}): Harness {
     loadDeck: options.loadDeck ?? ((deck, onArrival) => onArrival(deck === 'bem' ? VIRTUES : VICES)),
     random: options.random ?? (() => ((draws.shift() ?? 0) + 0.5) / VICE_DECK_SIZE),
   });
-  if (!options.noStart) battle.start();
+  battle.start();
   return {
     battle,
     view,

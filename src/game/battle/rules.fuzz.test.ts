@@ -7,7 +7,7 @@ import { COMBATS_PER_FIGHT, FIGHTS } from '../../contract.ts';
 import { ATTRIBUTES, ATTRIBUTE_FIELD, HAND_ORDER, VICE_DECK_SIZE } from '../../data/cards.ts';
 import { num, read } from '../../state/store.ts';
 import { harness, virtue, type Harness } from './battle_harness.ts';
-import { BANNERS } from './rules.ts';
+import { BANNERS } from './banners.ts';
 
 type Action =
   | { kind: 'wait'; ms: number }
@@ -70,10 +70,18 @@ describe('random fights', () => {
           h = fight;
           const { view, battle } = fight;
 
+          // Open from a combat opening until a card is chosen.
+          let open = false;
+          const restartClock = view.restartClock.bind(view);
+          view.restartClock = () => {
+            open = true;
+            restartClock();
+          };
           // A card chosen twice in one round would be played twice.
           const markUsed = view.markUsed.bind(view);
           view.markUsed = (nome) => {
             expect(view.used.has(nome), `${nome} chosen twice in a round`).toBe(false);
+            open = false;
             markUsed(nome);
           };
           // Every combat is decided with both big cards on show.
@@ -96,7 +104,7 @@ describe('random fights', () => {
             }
             checkCounters();
             // An open combat shows no card and leaves the hand free to tap.
-            if (battle.phase === 'open') expect([view.overlay, view.virtueOnShow]).toEqual([false, null]);
+            if (open) expect([view.overlay, view.virtueOnShow]).toEqual([false, null]);
           };
 
           for (const a of actions) {

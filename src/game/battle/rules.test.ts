@@ -5,7 +5,7 @@ import { has, num, read, remove, write } from '../../state/store.ts';
 import type { StoreKey } from '../../state/keys.ts';
 import { pendingScores } from '../../state/pending.ts';
 import { harness, playCombat, VICES, VIRTUES, virtue, type Harness } from './battle_harness.ts';
-import { BANNERS } from './rules.ts';
+import { BANNERS } from './banners.ts';
 
 const FIGHT_KEYS: StoreKey[] = [
   'vencedor',
@@ -183,8 +183,12 @@ describe('combats and rounds', () => {
       [1, 19],
     ] as const;
     for (const [fraction, position] of cases) {
-      h = harness({ random: () => fraction, noStart: true });
-      expect(h.battle.carrega_caratula_mal_random()).toBe(position);
+      h?.scope.dispose();
+      h = harness({ random: () => fraction });
+      toFirstOpening();
+      h.battle.tapCard('amizade');
+      h.battle.tapAttribute('amizade', 'ataque', Number(virtue('amizade').a));
+      expect(h.view.calls('showViceCard')).toEqual([`showViceCard ${position}`]);
     }
   });
 });
@@ -325,22 +329,47 @@ describe('a whole fight', () => {
 });
 
 describe('the round start', () => {
-  const cases: { name: string; store: Partial<Record<StoreKey, string | null>>; winner: string | null }[] = [
-    { name: 'checks the villain first when both sides hold two rounds', store: { rounds_vilao: '2', rounds_heroi: '2' }, winner: 'vilao' },
-    { name: 'gives the fight to the hero with two rounds', store: { rounds_vilao: '1', rounds_heroi: '2' }, winner: 'heroi' },
-    { name: 'writes an absent villain count as 0 without testing it', store: { rounds_vilao: null, rounds_heroi: '2' }, winner: 'heroi' },
-    { name: 'writes an absent hero count as 0 and starts a round', store: { rounds_vilao: '1', rounds_heroi: null }, winner: null },
-    { name: 'starts a new round below two rounds each', store: { rounds_vilao: '1', rounds_heroi: '1' }, winner: null },
+  // The round counts are put in the store just before the combat that decides
+  // a round for `decider`; the round start 5000 ms later reads what that left.
+  const cases: {
+    name: string;
+    store: Partial<Record<StoreKey, string | null>>;
+    decider: 'heroi' | 'vilao';
+    winner: string | null;
+  }[] = [
+    {
+      name: 'checks the villain first when both sides hold two rounds',
+      store: { rounds_vilao: '1', rounds_heroi: '2' },
+      decider: 'vilao',
+      winner: 'vilao',
+    },
+    { name: 'gives the fight to the hero with two rounds', store: { rounds_vilao: '1', rounds_heroi: '1' }, decider: 'heroi', winner: 'heroi' },
+    {
+      name: 'writes an absent villain count as 0 without testing it',
+      store: { rounds_vilao: null, rounds_heroi: '1' },
+      decider: 'heroi',
+      winner: 'heroi',
+    },
+    {
+      name: 'writes an absent hero count as 0 and starts a round',
+      store: { rounds_vilao: '0', rounds_heroi: null },
+      decider: 'vilao',
+      winner: null,
+    },
+    { name: 'starts a new round below two rounds each', store: { rounds_vilao: '1', rounds_heroi: '0' }, decider: 'heroi', winner: null },
   ];
 
-  it.each(cases)('$name', ({ store, winner }) => {
+  it.each(cases)('$name', ({ store, decider, winner }) => {
     h = harness({ store: { luta: '2' } });
+    toFirstOpening();
+    playRound(decider === 'heroi' ? 'HH' : 'VV');
     for (const [key, value] of Object.entries(store)) {
       if (value === null) remove(key as StoreKey);
       else write(key as StoreKey, value);
     }
     h.view.take();
-    h.battle.luta();
+    playCombat(h, decider);
+    vi.advanceTimersByTime(5000);
     expect(read('vencedor')).toBe(winner);
     expect(has('rounds_vilao') && has('rounds_heroi')).toBe(true);
     if (winner === null) {

@@ -11,12 +11,6 @@ import { isHeroKey, isVillainKey } from '../../data/cast.ts';
 import type { Timer } from '../../platform/scheduler.ts';
 import { read } from '../../state/store.ts';
 import { BANNERS } from './banners.ts';
-import type { SideWord } from '../../data/cast.ts';
-import type { Phase } from './phase.ts';
-import type { DeadlineCall } from './turn_clock.ts';
-
-export { BANNERS } from './banners.ts';
-export type { Phase } from './phase.ts';
 import type { BattleView, Deck } from './battle_view.ts';
 import { createCombat } from './combat.ts';
 import { createDecks } from './decks.ts';
@@ -46,23 +40,6 @@ export interface Battle {
   tapQuit(): void;
   /** The screen is being left another way than by the battle itself: the quit's resets, without its sound. */
   leftByBrowser(): void;
-  readonly phase: Phase;
-
-  luta_init(): void;
-  escolhe_carta(x: VirtueName): void;
-  escolhe_atributo(y: Attribute, z: number): void;
-  carrega_caratula(): void;
-  carrega_caratula_mal_random(): number;
-  mostra_carta_oponente(): void;
-  compara_valor(val_heroi: number, val_vilao: number): void;
-  round(vencedor: SideWord): void;
-  finaliza_round(vencedor: SideWord): void;
-  luta(): void;
-  start_contador(): void;
-  timer_vilao_pega_carta(tempo: number, sf: DeadlineCall): void;
-  timer_vilao_escolhe_atributo(tempo: number, sf: DeadlineCall): void;
-  escolhe_carta_vilao(): void;
-  back_to_home(): void;
 }
 
 export function createBattle(deps: BattleDeps): Battle {
@@ -113,23 +90,5 @@ export function createBattle(deps: BattleDeps): Battle {
     },
     tapQuit: () => fight.back_to_home(),
     leftByBrowser: () => fight.leftByBrowser(),
-    get phase() {
-      return phase.now;
-    },
-    luta_init: fight.luta_init,
-    escolhe_carta: combat.escolhe_carta,
-    escolhe_atributo: combat.escolhe_atributo,
-    carrega_caratula: decks.carrega_caratula,
-    carrega_caratula_mal_random: decks.carrega_caratula_mal_random,
-    mostra_carta_oponente: decks.mostra_carta_oponente,
-    compara_valor: combat.compara_valor,
-    round: combat.round,
-    finaliza_round: fight.finaliza_round,
-    luta: fight.luta,
-    start_contador: clock.start_contador,
-    timer_vilao_pega_carta: clock.timer_vilao_pega_carta,
-    timer_vilao_escolhe_atributo: clock.timer_vilao_escolhe_atributo,
-    escolhe_carta_vilao: clock.escolhe_carta_vilao,
-    back_to_home: fight.back_to_home,
   };
 }
