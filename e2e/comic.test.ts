@@ -205,8 +205,9 @@ describe('the comic reader', () => {
     await page.context().close();
   });
 
-  it('stops the animation-frame loop of the book once the reader is left by its close button', async () => {
+  it('asks for animation frames only while a page turns, and for none once the reader is left by its close button mid-turn', async () => {
     const page = await openReader();
+    await page.clock.runFor(2000);
     const framesAsked = () =>
       page.evaluate(() => {
         // Counts every frame asked for from now on.
@@ -223,6 +224,10 @@ describe('the comic reader', () => {
       });
     await framesAsked();
     await page.clock.runFor(500);
+    expect(await framesAsked()).toBe(0);
+    // The cover turns over 800 ms.
+    await page.keyboard.press('ArrowRight');
+    await page.clock.runFor(300);
     expect(await framesAsked()).toBeGreaterThan(10);
     await tap(page, '.closeall');
     await waitForScreen(page, 'home');

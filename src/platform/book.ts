@@ -1,10 +1,11 @@
 // A book of pages turned by the finger or the mouse, a cover alone on the
 // right and then two pages side by side. Two variants: the full page-turning
-// effect (page-flip) where the device can draw rotated and clipped elements,
+// effect (our copy of page-flip) where the device can draw rotated and clipped elements,
 // and a plain page change where it cannot. Which one serves is decided once
 // per device; the full one's code is only fetched where it is used. Pages are
 // numbered from 1, and a book rests on the first page of the spread it shows.
 
+import type { FrameSource } from './page_flip/frames.ts';
 import type { Scope } from './scope.ts';
 import { playedAs } from './motion.ts';
 import { PRESS_RULES, recognizePresses, swiped } from './press.ts';
@@ -14,6 +15,8 @@ export interface BookOptions {
   /** Size of one page, in stage pixels; the book is two pages wide. */
   readonly pageWidth: number;
   readonly pageHeight: number;
+  /** Where the page turn's frames come from: the display's by default, the scheduler's clock in tests. */
+  readonly frames?: FrameSource;
 }
 
 export interface Book {

@@ -1,105 +1,24 @@
-// The full book: page-flip's page-turning effect. page-flip is driven here and
-// known nowhere else. What it needs help with:
-// - its own pointer handling measures in window pixels, which a scaled stage
-//   breaks, and its default touch handling makes slow drags fail; so its
-//   mouse events are off and the press recognizer feeds it the book's own pixels;
-// - it reports its first spread twice while it sets up: turns count from the
-//   `init` event on;
-// - asked for a page past its last it animates back to the cover, so pages
-//   outside the book are refused before it is asked;
-// - its `destroy()` leaves its animation-frame loop running for good, so the
-//   loop is stopped here when the screen ends;
-// - it writes the pages' inline styles, so pages are styled by classes.
+// The full book: the page-turning effect of our copy of page-flip
+// (`page_flip/`), fed the presses our recognizer reads in the book's own
+// pixels. Only this module knows it, and it is fetched only where it serves.
 
-import { PageFlip } from 'page-flip/dist/js/page-flip.module.js';
-import { firstOfSpread, inBook, spreadOf, type BookMaker } from './book.ts';
+import { firstOfSpread, spreadOf, type BookMaker } from './book.ts';
+import { displayFrames } from './page_flip/frames.ts';
+import { PageFlip } from './page_flip/page_flip.ts';
 import { PRESS_RULES, recognizePresses, swiped } from './press.ts';
 import { pointIn } from './stage.ts';
 
 const FLIP_MS = 800;
+const MAX_SHADOW_OPACITY = 0.6;
 
-type FrameLoop = FrameRequestCallback;
-
-const stopping = new Set<FrameLoop>();
-let underlying: typeof requestAnimationFrame | null = null;
-
-/** Runs `fn` and returns the animation-frame callbacks it asked for. */
-function framesAskedBy(fn: () => void): FrameLoop[] {
-  const native = window.requestAnimationFrame;
-  const asked: FrameLoop[] = [];
-  window.requestAnimationFrame = (callback) => {
-    asked.push(callback);
-    return native.call(window, callback);
-  };
-  try {
-    fn();
-  } finally {
-    window.requestAnimationFrame = native;
-  }
-  return asked;
-}
-
-/**
- * Ends loops that ask for a frame again from each frame: their next request is
- * refused. The filter stays in place only until every such loop has asked once.
- */
-function stopFrameLoops(loops: readonly FrameLoop[]): void {
-  for (const loop of loops) stopping.add(loop);
-  if (underlying || stopping.size === 0) return;
-  const native = window.requestAnimationFrame;
-  underlying = native;
-  window.requestAnimationFrame = (callback) => {
-    if (!stopping.delete(callback)) return native.call(window, callback);
-    if (stopping.size === 0 && underlying) {
-      window.requestAnimationFrame = underlying;
-      underlying = null;
-    }
-    return 0;
-  };
-}
-
-export const flipBook: BookMaker = (scope, el, pages, { pageWidth, pageHeight }) => {
-  const handlers: ((page: number) => void)[] = [];
-  let ready = false;
-
-  const flip = new PageFlip(el, {
-    width: pageWidth,
-    height: pageHeight,
-    size: 'fixed',
-    showCover: true,
-    usePortrait: false,
-    autoSize: false,
-    drawShadow: true,
-    maxShadowOpacity: 0.6,
-    flippingTime: FLIP_MS,
-    useMouseEvents: false,
-    mobileScrollSupport: false,
-    showPageCorners: true,
-    startPage: 0,
-  });
+export const flipBook: BookMaker = (scope, el, pages, { pageWidth, pageHeight, frames = displayFrames }) => {
+  const flip = new PageFlip(el, pages, { pageWidth, pageHeight, flippingTime: FLIP_MS, maxShadowOpacity: MAX_SHADOW_OPACITY, frames });
   el.classList.add('livro-virando');
-  const loops = framesAskedBy(() => flip.loadFromHTML([...pages]));
-  const count = flip.getPageCount();
+  scope.onDispose(() => flip.destroy());
 
-  flip.on('init', () => {
-    ready = true;
-  });
-  flip.on('flip', (event) => {
-    if (!ready || scope.disposed || typeof event.data !== 'number') return;
-    const page = event.data + 1;
-    for (const handler of handlers) handler(page);
-  });
-
-  scope.onDispose(() => {
-    stopFrameLoops(loops);
-    flip.getUI().removeHandlers();
-  });
-
-  const block = flip.getUI().getDistElement();
-  // Every move of a press is page-flip's to fold the page with; a quick
+  // Every move of a press is the book's to fold the page with; a quick
   // finger stroke turns it outright, from the corner nearer the press.
-  const presses = recognizePresses(scope, block, PRESS_RULES.bookFlip, {
-    accept: () => ready,
+  const presses = recognizePresses(scope, flip.block, PRESS_RULES.bookFlip, {
     down(press, event) {
       flip.startUserTouch(press.start);
       event.preventDefault();
@@ -121,28 +40,19 @@ export const flipBook: BookMaker = (scope, el, pages, { pageWidth, pageHeight })
   // A mouse over the book, not pressed, lifts the corner it points at.
   scope.listen(window, 'pointermove', (event) => {
     const e = event as PointerEvent;
-    if (ready && !presses.pressing && e.pointerType === 'mouse') flip.userMove(pointIn(block, e), false);
+    if (!presses.pressing && e.pointerType === 'mouse') flip.userMove(pointIn(flip.block, e), false);
   });
 
   return {
     get page() {
-      return firstOfSpread(spreadOf(flip.getCurrentPageIndex())) + 1;
+      return firstOfSpread(spreadOf(flip.currentPageIndex)) + 1;
     },
-    pageCount: count,
+    pageCount: flip.pageCount,
     goTo(page) {
-      if (!inBook(page, count)) return;
-      const index = page - 1;
-      const here = spreadOf(flip.getCurrentPageIndex());
-      if (spreadOf(index) === here && flip.getState() === 'read') {
-        // Already there: page-flip would not move, yet the reader still hears of its arrival.
-        const resting = firstOfSpread(here) + 1;
-        for (const handler of handlers) handler(resting);
-        return;
-      }
-      flip.flip(index);
+      flip.flip(page - 1);
     },
     onTurn(handler) {
-      handlers.push(handler);
+      flip.onTurn((index) => handler(index + 1));
     },
   };
 };
