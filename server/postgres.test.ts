@@ -63,6 +63,7 @@ describe.skipIf(!url)('PostgreSQL', () => {
   });
 
   it('brings a database of the schema before up to date, each player last seen at their latest registration or campaign', async () => {
+    // The tables as the server left them at schema step 2, its range of totals as written then.
     const schema = freshSchema();
     await admin.query(`CREATE SCHEMA "${schema}"; SET search_path = "${schema}";
       CREATE TABLE zelaria_schema (version INTEGER NOT NULL); INSERT INTO zelaria_schema VALUES (2);
@@ -96,6 +97,11 @@ describe.skipIf(!url)('PostgreSQL', () => {
       expect(await repo.submitScoreOnce({ email: 'ana@x.org', combats: 71 }, 'key-of-anas-campaign')).toBe('conflict');
       await repo.erasePlayer('ana@x.org');
       expect((await repo.pool.query('SELECT count(*)::int AS n FROM score_keys')).rows).toEqual([{ n: 0 }]);
+      // The stored check still holds the contract's range: a change to the range needs a step that rebuilds it.
+      for (const combats of [CAMPAIGN_COMBATS.min, CAMPAIGN_COMBATS.max]) expect(await repo.submitScore({ email: 'bia@x.org', combats })).toBe(true);
+      for (const combats of [CAMPAIGN_COMBATS.min - 1, CAMPAIGN_COMBATS.max + 1]) {
+        await expect(repo.submitScore({ email: 'bia@x.org', combats })).rejects.toThrow(/check constraint/);
+      }
     } finally {
       await repo.close();
     }

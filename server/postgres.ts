@@ -6,6 +6,7 @@
 
 import pg from 'pg';
 import {
+  CAMPAIGN_COMBATS_CHECK,
   DatabaseUnavailableError,
   IDEMPOTENCY_KEY_DAYS,
   PLAYER_COLUMNS,
@@ -45,7 +46,7 @@ const MIGRATIONS: readonly string[] = [
    CREATE TABLE campaigns (
      id BIGSERIAL PRIMARY KEY,
      player_id BIGINT NOT NULL REFERENCES players (id),
-     combats INTEGER NOT NULL CHECK (combats BETWEEN 60 AND 150),
+     combats INTEGER NOT NULL CHECK (${CAMPAIGN_COMBATS_CHECK}),
      submitted_at TIMESTAMPTZ NOT NULL DEFAULT now()
    );
    CREATE INDEX campaigns_player ON campaigns (player_id);

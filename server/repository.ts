@@ -3,9 +3,17 @@
 // a postgres:// address, for several server processes on one database).
 
 import { createHash } from 'node:crypto';
-import { FIGHTS } from '../src/contract.ts';
+import { CAMPAIGN_COMBATS, FIGHTS } from '../src/contract.ts';
 import { shownName } from './shown-name.ts';
 import type { Registration, ScoreSubmission } from './validation.ts';
+
+/**
+ * The check both schemas hold a stored campaign's total to: the totals a won
+ * campaign can reach. A new database takes it from the contract; one made
+ * before the range changed keeps the check it was made with until a migration
+ * rebuilds it, which the upgrade tests on both databases point at.
+ */
+export const CAMPAIGN_COMBATS_CHECK = `combats BETWEEN ${CAMPAIGN_COMBATS.min} AND ${CAMPAIGN_COMBATS.max}`;
 
 /** One line of the ranking, as the ranking table shows it. */
 export interface RankingRow {

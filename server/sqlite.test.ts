@@ -7,7 +7,7 @@ import { IDEMPOTENCY_KEY_DAYS } from './repository.ts';
 import { openSqlite, SQLITE_FILE, SQLITE_FILES, type SqliteRepository } from './sqlite.ts';
 import { tempDir } from './test-helpers.ts';
 
-/** The tables as the server left them before pending names, hiding and retention (schema step 2). */
+/** The tables as the server left them before pending names, hiding and retention (schema step 2), its range of totals as written then. */
 const FIRST_SCHEMA = `CREATE TABLE players (
     id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE, name TEXT NOT NULL, birth TEXT NOT NULL,
     registered_at TEXT NOT NULL, updated_at TEXT NOT NULL,
@@ -120,6 +120,11 @@ describe('the SQLite database', () => {
     // Erasing the player takes the key along.
     await repo.erasePlayer('ana@x.org');
     expect(repo.db.prepare('SELECT count(*) AS n FROM score_keys').get()).toEqual({ n: 0 });
+    // The stored check still holds the contract's range: a change to the range needs a step that rebuilds it.
+    for (const combats of [CAMPAIGN_COMBATS.min, CAMPAIGN_COMBATS.max]) expect(await repo.submitScore({ email: 'bia@x.org', combats })).toBe(true);
+    for (const combats of [CAMPAIGN_COMBATS.min - 1, CAMPAIGN_COMBATS.max + 1]) {
+      await expect(repo.submitScore({ email: 'bia@x.org', combats })).rejects.toThrow(/CHECK/);
+    }
   });
 
   it('refuses a total out of range even past the routes', async () => {

@@ -6,6 +6,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  CAMPAIGN_COMBATS_CHECK,
   DatabaseUnavailableError,
   IDEMPOTENCY_KEY_DAYS,
   PLAYER_COLUMNS,
@@ -45,7 +46,7 @@ const MIGRATIONS: readonly string[] = [
    CREATE TABLE campaigns (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      player_id INTEGER NOT NULL REFERENCES players (id),
-     combats INTEGER NOT NULL CHECK (combats BETWEEN 60 AND 150),
+     combats INTEGER NOT NULL CHECK (${CAMPAIGN_COMBATS_CHECK}),
      submitted_at TEXT NOT NULL
    );
    CREATE INDEX campaigns_player ON campaigns (player_id);
