@@ -16,6 +16,7 @@ import {
   type CardRecord,
   type VirtueName,
 } from '../../data/cards.ts';
+import type { SideWord } from '../../data/cast.ts';
 import { createScope, type Scope } from '../../platform/scope.ts';
 import { memoryEngine, read, useEngine, write } from '../../state/store.ts';
 import type { StoreKey } from '../../state/keys.ts';
@@ -37,7 +38,7 @@ export interface Harness {
   view: RecordingView;
   scope: Scope;
   /** Screens the battle asked to go to. */
-  navigation: string[];
+  navigation: ('game_victory' | 'home')[];
   /** Vice positions for the coming draws; an empty queue draws position 0. */
   draws: number[];
   /** The store as it is now, for the keys a test names. */
@@ -59,7 +60,7 @@ export function harness(options: HarnessOptions = {}): Harness {
   for (const [key, value] of Object.entries(options.store ?? {})) write(key as StoreKey, value);
   const scope = createScope();
   const view = recordingView();
-  const navigation: string[] = [];
+  const navigation: Harness['navigation'] = [];
   const draws: number[] = [];
   const battle = createBattle({
     view,
@@ -86,7 +87,7 @@ export function virtue(nome: VirtueName): CardRecord<VirtueName> {
 }
 
 /** An attribute and a vice position that give the combat of `nome` to the wanted side. */
-export function drawFor(nome: VirtueName, winner: 'heroi' | 'vilao'): { attribute: Attribute; position: number } {
+export function drawFor(nome: VirtueName, winner: SideWord): { attribute: Attribute; position: number } {
   const card = virtue(nome);
   for (const attribute of ATTRIBUTES) {
     const field = ATTRIBUTE_FIELD[attribute];
@@ -99,7 +100,7 @@ export function drawFor(nome: VirtueName, winner: 'heroi' | 'vilao'): { attribut
 }
 
 /** Plays one combat by taps on the card in focus, decided for `winner`. */
-export function playCombat(h: Harness, winner: 'heroi' | 'vilao'): VirtueName {
+export function playCombat(h: Harness, winner: SideWord): VirtueName {
   const nome = h.view.focusedCard();
   const { attribute, position } = drawFor(nome, winner);
   h.draws.push(position);

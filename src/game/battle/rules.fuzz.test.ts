@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COMBATS_PER_FIGHT, FIGHTS } from '../../contract.ts';
 import { ATTRIBUTES, ATTRIBUTE_FIELD, HAND_ORDER, VICE_DECK_SIZE } from '../../data/cards.ts';
+import type { SideWord } from '../../data/cast.ts';
 import { num, read } from '../../state/store.ts';
 import { harness, virtue, type Harness } from './battle_harness.ts';
 import { BANNERS } from './banners.ts';
@@ -22,7 +23,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   fc.record({ kind: fc.constant('tapAttribute' as const), attribute: fc.constantFrom(...ATTRIBUTES) }),
 );
 
-const RESULT_BANNERS = new Map<string, { winner: 'heroi' | 'vilao'; decides: boolean }>([
+const RESULT_BANNERS = new Map<string, { winner: SideWord; decides: boolean }>([
   [BANNERS.combatWon, { winner: 'heroi', decides: false }],
   [BANNERS.roundWon, { winner: 'heroi', decides: true }],
   [BANNERS.combatLost, { winner: 'vilao', decides: false }],

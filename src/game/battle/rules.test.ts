@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sounds } from '../../data/art.ts';
 import { HAND_ORDER } from '../../data/cards.ts';
+import type { SideWord } from '../../data/cast.ts';
 import { has, num, read, remove, write } from '../../state/store.ts';
 import type { StoreKey } from '../../state/keys.ts';
 import { pendingScores } from '../../state/pending.ts';
@@ -334,8 +335,8 @@ describe('the round start', () => {
   const cases: {
     name: string;
     store: Partial<Record<StoreKey, string | null>>;
-    decider: 'heroi' | 'vilao';
-    winner: string | null;
+    decider: SideWord;
+    winner: SideWord | null;
   }[] = [
     {
       name: 'checks the villain first when both sides hold two rounds',
