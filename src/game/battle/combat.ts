@@ -30,10 +30,10 @@ export interface CombatDeps {
 }
 
 export interface Combat {
+  /** The card choice: the big card shown, the used mark, the overlay over the hand. */
   escolhe_carta(x: VirtueName): void;
+  /** The attribute choice: the opponent draw, the comparison, the highlight. */
   escolhe_atributo(y: Attribute, z: number): void;
-  compara_valor(val_heroi: number, val_vilao: number): void;
-  round(vencedor: SideWord): void;
   /** The card chosen since the last combat opening, if any. */
   readonly chosen: VirtueName | null;
   /** Whether `nome` was played in this round. */
@@ -111,8 +111,6 @@ export function createCombat(deps: CombatDeps): Combat {
       compara_valor(z, decks.valorMal(y));
       view.highlight(y);
     },
-    compara_valor,
-    round,
     get chosen() {
       return chosen;
     },

@@ -31,8 +31,6 @@ export interface DecksDeps {
 export interface Decks {
   /** Requests both files; the big cards of each are built as it arrives. */
   carrega_caratula(): void;
-  /** The position of a vice record, each of the twenty with the same chance. */
-  carrega_caratula_mal_random(): number;
   /** The opponent draw: a vice card's values taken, its big card shown alone. */
   mostra_carta_oponente(): void;
   /** The drawn vice card's value of `attribute` (`ataque_mal`, `defesa_mal`, `espirito_mal`). */
@@ -72,6 +70,7 @@ export function createDecks(deps: DecksDeps): Decks {
     if (virtues && vices) deps.onReady();
   }
 
+  /** The position of a vice record, each of the twenty with the same chance. */
   function carrega_caratula_mal_random(): number {
     // A stubbed random source may hand back 1; keep the draw inside the deck.
     return Math.min(VICE_DECK_SIZE - 1, Math.floor(deps.random() * VICE_DECK_SIZE));
@@ -82,7 +81,6 @@ export function createDecks(deps: DecksDeps): Decks {
       deps.loadDeck('bem', (value) => arrive('bem', value));
       deps.loadDeck('mal', (value) => arrive('mal', value));
     },
-    carrega_caratula_mal_random,
     mostra_carta_oponente() {
       if (!vices) return;
       const position = carrega_caratula_mal_random();

@@ -32,9 +32,11 @@ export interface FightDeps {
 }
 
 export interface Fight {
+  /** The fight start. */
   luta_init(): void;
+  /** Closes the round `vencedor` won; the round start follows. */
   finaliza_round(vencedor: SideWord): void;
-  luta(): void;
+  /** The quit. */
   back_to_home(): void;
   /** The screen is being left another way than by the battle itself: the quit's resets, without its sound. */
   leftByBrowser(): void;
@@ -59,7 +61,7 @@ export function createFight(deps: FightDeps): Fight {
     go('game_victory');
   }
 
-  /** Gives the fight up: nothing of it runs on, its counters are cleared. */
+  /** Stops a fight being left: no deadline runs on. False when it was over already. */
   function giveUp(): boolean {
     // A fight that is over has handed over already.
     if (phase.now === 'over') return false;
@@ -111,7 +113,6 @@ export function createFight(deps: FightDeps): Fight {
       phase.closeRound();
       after(NEXT_ROUND_MS, luta);
     },
-    luta,
     back_to_home() {
       if (!giveUp()) return;
       view.leaveSound(sounds.fechaJanela);

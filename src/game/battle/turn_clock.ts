@@ -73,8 +73,6 @@ export interface TurnClock {
   start_contador(): void;
   timer_vilao_pega_carta(tempo: number, sf: DeadlineCall): void;
   timer_vilao_escolhe_atributo(tempo: number, sf: DeadlineCall): void;
-  /** The card deadline: the card in focus is taken, unless it was played this round. */
-  escolhe_carta_vilao(): void;
   /** Both decks have arrived: an opening that came before them runs now. */
   decksArrived(): void;
   /** Cancels both deadlines. */
@@ -125,6 +123,7 @@ export function createTurnClock(deps: TurnClockDeps): TurnClock {
     phase.open();
   }
 
+  /** The card deadline: the card in focus is taken, unless it was played this round. */
   function escolhe_carta_vilao(): void {
     const nome = view.focusedCard();
     if (combat.played(nome)) return;
@@ -165,7 +164,6 @@ export function createTurnClock(deps: TurnClockDeps): TurnClock {
     start_contador,
     timer_vilao_pega_carta,
     timer_vilao_escolhe_atributo,
-    escolhe_carta_vilao,
     decksArrived() {
       if (!openingWaits) return;
       openingWaits = false;
