@@ -10,6 +10,10 @@ import { HAND_ORDER, VICE_NAMES, type CardName } from './cards.ts';
 import { SCREEN_NAMES, type ScreenName } from '../screen_names.ts';
 import { BATTLE, BATTLE_SIZES, FIGURE_BOXES, LAMP_BOXES, lightSize } from './layout/battle.ts';
 import { sizeOf } from './layout/box.ts';
+import { CHOICE, HERO_BUTTON_BOXES, ROULETTE_ENTRY, SCORE_OVERLAY_BOXES } from './layout/choice.ts';
+import { DOORS } from './layout/doors.ts';
+import { VERSUS } from './layout/versus.ts';
+import { VICTORY } from './layout/victory.ts';
 import {
   battle,
   campaignCredits,
@@ -170,7 +174,6 @@ function piece(path: string, size: readonly [number, number], screens: readonly 
 }
 
 const FULL = [1024, 768] as const;
-const GAME_CLOSE_SCREENS: readonly ArtScreen[] = ['game_start', 'game_battle'];
 const TUTORIAL_CLOSE_SCREENS: readonly ArtScreen[] = [
   'game_creditos',
   'tutorial',
@@ -276,7 +279,8 @@ function battleDrafts(): Draft[] {
     piece(battle.clockLabel, sizeOf(BATTLE.tempo), screens, 'clockLabel'),
     piece(battle.markX, sizeOf(BATTLE.tempoXIS), screens, 'markX'),
     piece(battle.markTick, sizeOf(BATTLE.tempoTique), screens, 'markTick'),
-    piece(battle.quit, sizeOf(BATTLE.sair), GAME_CLOSE_SCREENS, 'quit'),
+    // The hero choice shows the same button in a box of its own; the two must agree (see build).
+    piece(battle.quit, sizeOf(BATTLE.sair), screens, 'quit'),
     piece(battle.claw, sizeOf(BATTLE.garra), screens, 'battleClaw'),
   ];
 }
@@ -284,30 +288,31 @@ function battleDrafts(): Draft[] {
 function campaignDrafts(): Draft[] {
   const choice: readonly ArtScreen[] = ['game_start'];
   const heroes = HEROES.flatMap((key) => [
-    picture(heroChoice.hero(key), [220, 400], choice, { type: 'figure', key, role: 'choice' }),
-    picture(heroChoice.scoreOverlay(key), FULL, choice, { type: 'scoreOverlay', hero: key }),
-    picture(versus.hero(key), [450, 490], ['game_choose_oponent'], { type: 'figure', key, role: 'versus' }),
-    picture(victory.hero(key), [518, 582], ['game_victory'], { type: 'figure', key, role: 'victory' }),
+    picture(heroChoice.hero(key), sizeOf(HERO_BUTTON_BOXES[key]), choice, { type: 'figure', key, role: 'choice' }),
+    picture(heroChoice.scoreOverlay(key), sizeOf(SCORE_OVERLAY_BOXES[key]), choice, { type: 'scoreOverlay', hero: key }),
+    picture(versus.hero(key), sizeOf(VERSUS.choosenHero), ['game_choose_oponent'], { type: 'figure', key, role: 'versus' }),
+    picture(victory.hero(key), sizeOf(VICTORY.charVitorioso), ['game_victory'], { type: 'figure', key, role: 'victory' }),
   ]);
   const villains = VILLAINS.flatMap((key) => [
-    picture(heroChoice.roulette(key, false), [225, 326], choice, { type: 'figure', key, role: 'roulette' }),
+    picture(heroChoice.roulette(key, false), sizeOf(ROULETTE_ENTRY), choice, { type: 'figure', key, role: 'roulette' }),
     ...(VILLAIN_LOOKS[key].hasGrey
-      ? [picture(heroChoice.roulette(key, true), [225, 326], choice, { type: 'figure', key, role: 'rouletteGrey' })]
+      ? [picture(heroChoice.roulette(key, true), sizeOf(ROULETTE_ENTRY), choice, { type: 'figure', key, role: 'rouletteGrey' })]
       : []),
-    picture(versus.villain(key), [450, 490], ['game_choose_oponent'], { type: 'figure', key, role: 'versus' }),
-    picture(victory.villain(key), [518, 582], ['game_victory'], { type: 'figure', key, role: 'victory' }),
+    picture(versus.villain(key), sizeOf(VERSUS.choosenVillain), ['game_choose_oponent'], { type: 'figure', key, role: 'versus' }),
+    picture(victory.villain(key), sizeOf(VICTORY.charVitorioso), ['game_victory'], { type: 'figure', key, role: 'victory' }),
   ]);
   return [
     ...heroes,
     ...villains,
     piece(heroChoice.background, FULL, choice, 'choiceBackground'),
-    piece(heroChoice.pointer, [98, 195], choice, 'choicePointer'),
-    piece(heroChoice.claw, [285, 174], choice, 'choiceClaw'),
-    piece(versus.doorLeft, [514, 768], ['game_choose_oponent'], 'doorLeft'),
-    piece(versus.doorRight, [510, 768], ['game_choose_oponent'], 'doorRight'),
-    piece(victory.banner, [739, 270], ['game_victory'], 'victoryBanner'),
-    piece(victory.doorLeft, [514, 768], ['game_victory'], 'victoryDoorLeft'),
-    piece(victory.doorRight, [510, 768], ['game_victory'], 'victoryDoorRight'),
+    piece(heroChoice.pointer, sizeOf(CHOICE.ponteiro), choice, 'choicePointer'),
+    piece(heroChoice.close, sizeOf(CHOICE.fechar_game), choice, 'quit'),
+    piece(heroChoice.claw, sizeOf(CHOICE.garra), choice, 'choiceClaw'),
+    piece(versus.doorLeft, sizeOf(DOORS.left), ['game_choose_oponent'], 'doorLeft'),
+    piece(versus.doorRight, sizeOf(DOORS.right), ['game_choose_oponent'], 'doorRight'),
+    piece(victory.banner, sizeOf(VICTORY.vitoria), ['game_victory'], 'victoryBanner'),
+    piece(victory.doorLeft, sizeOf(DOORS.left), ['game_victory'], 'victoryDoorLeft'),
+    piece(victory.doorRight, sizeOf(DOORS.right), ['game_victory'], 'victoryDoorRight'),
     piece(campaignCredits.strip, CREDITS_PICTURE, ['game_creditos'], 'campaignCredits'),
   ];
 }
@@ -379,7 +384,10 @@ function sameSubject(a: AssetSubject, b: AssetSubject): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** Merges drafts that name the same file (one close button serves several screens). */
+/**
+ * Merges drafts that name the same file (one close button serves several
+ * screens); two screens that show one file in boxes of different sizes fail here.
+ */
 function build(drafts: readonly Draft[]): AssetEntry[] {
   const byPath = new Map<string, AssetEntry>();
   for (const draft of drafts) {

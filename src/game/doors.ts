@@ -3,13 +3,12 @@
 // middle, then back out. Slides are the platform's effects: a transform
 // painted by the browser, ended by the scheduler.
 
-import { cssUrl, h } from '../platform/dom.ts';
+import { DOORS } from '../data/layout/doors.ts';
+import { cssUrl, h, type Box } from '../platform/dom.ts';
 import type { Effects } from '../platform/effects.ts';
 import './doors.css';
 
 export const DOOR_SLIDE_MS = 700;
-const LEFT_DOOR_WIDTH = 514;
-const RIGHT_DOOR_WIDTH = 510;
 
 export interface Doors {
   readonly left: HTMLElement;
@@ -21,21 +20,21 @@ export interface Doors {
 }
 
 /** A picture drawn as a background, so a missing file shows nothing rather than a broken frame. */
-export function pictureBox(id: string, className: string, picture: string | null): HTMLElement {
-  const el = h('div', { id, class: className });
+export function pictureBox(id: string, className: string, box: Box, picture: string | null): HTMLElement {
+  const el = h('div', { id, class: className, box });
   if (picture) el.style.backgroundImage = cssUrl(picture);
   return el;
 }
 
 export function createDoors(fx: Effects, ids: { left: string; right: string }, pictures: { left: string; right: string }): Doors {
-  const left = pictureBox(ids.left, 'porta porta-esquerda', pictures.left);
-  const right = pictureBox(ids.right, 'porta porta-direita', pictures.right);
+  const left = pictureBox(ids.left, 'porta porta-esquerda', DOORS.left, pictures.left);
+  const right = pictureBox(ids.right, 'porta porta-direita', DOORS.right, pictures.right);
   return {
     left,
     right,
     close(then) {
-      fx.slideTo(left, LEFT_DOOR_WIDTH, 0, DOOR_SLIDE_MS, then);
-      fx.slideTo(right, -RIGHT_DOOR_WIDTH, 0, DOOR_SLIDE_MS);
+      fx.slideTo(left, DOORS.left.width, 0, DOOR_SLIDE_MS, then);
+      fx.slideTo(right, -DOORS.right.width, 0, DOOR_SLIDE_MS);
     },
     open() {
       fx.slideTo(left, 0, 0, DOOR_SLIDE_MS);

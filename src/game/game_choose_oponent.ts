@@ -8,6 +8,7 @@ import { announce } from '../platform/access.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { read } from '../state/store.ts';
 import { prefetchBattle } from './ahead.ts';
+import { VERSUS } from '../data/layout/versus.ts';
 import { createDoors, DOOR_SLIDE_MS, pictureBox } from './doors.ts';
 import { heroPanel, villainPanel, type Look } from './outcome.ts';
 import './versus.css';
@@ -18,8 +19,8 @@ const PANEL_TRAVEL = 580;
 export const REST_MS = 700;
 export const VERSUS_MS = 2200;
 
-function panel(id: string, look: Look | null): HTMLElement {
-  const el = pictureBox(id, 'painel', look?.picture ?? null);
+function panel(id: keyof typeof VERSUS, look: Look | null): HTMLElement {
+  const el = pictureBox(id, 'painel', VERSUS[id], look?.picture ?? null);
   if (look) el.classList.add(look.className);
   return el;
 }

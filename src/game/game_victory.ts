@@ -10,6 +10,7 @@ import { announce } from '../platform/access.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { read } from '../state/store.ts';
 import { campaignFinished, fightLost } from '../state/keys.ts';
+import { VICTORY } from '../data/layout/victory.ts';
 import { createDoors, pictureBox } from './doors.ts';
 import { nextAfterVictory, winnerLook, winningHero } from './outcome.ts';
 import './victory.css';
@@ -29,8 +30,8 @@ export function start(ctx: ScreenContext): void {
   if (next === 'home') fightLost();
 
   const look = winnerLook(vencedor, heroi, vilao);
-  const banner = pictureBox('vitoria', 'oculto', art.banner);
-  const winner = pictureBox('charVitorioso', 'oculto', look?.picture ?? null);
+  const banner = pictureBox('vitoria', 'oculto', VICTORY.vitoria, art.banner);
+  const winner = pictureBox('charVitorioso', 'oculto', VICTORY.charVitorioso, look?.picture ?? null);
   if (look) winner.classList.add(look.className);
   const doors = createDoors(
     fx,

@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BATTLE } from './battle.ts';
+import { CHOICE } from './choice.ts';
+import { VERSUS } from './versus.ts';
+import { VICTORY } from './victory.ts';
 
 const SRC = join(import.meta.dirname, '..', '..');
 const PLACING = new Set(['left', 'top', 'right', 'bottom', 'width', 'height', 'inset']);
@@ -13,6 +16,10 @@ const PLACING = new Set(['left', 'top', 'right', 'bottom', 'width', 'height', 'i
 /** The screens' style sheets, with the ids their table places and the classes of elements it sizes. */
 const SHEETS: readonly { css: string; ids: readonly string[]; classes: readonly string[] }[] = [
   { css: 'game/battle/battle.css', ids: Object.keys(BATTLE), classes: ['mao', 'carta', 'lampada', 'marca', 'slot', 'vidas', 'personagem'] },
+  { css: 'game/start/start.css', ids: Object.keys(CHOICE), classes: ['heroi-botao', 'vilao-entrada', 'pontuacao'] },
+  { css: 'game/versus.css', ids: Object.keys(VERSUS), classes: ['painel'] },
+  { css: 'game/victory.css', ids: Object.keys(VICTORY), classes: [] },
+  { css: 'game/doors.css', ids: [], classes: ['porta', 'porta-esquerda', 'porta-direita'] },
 ];
 
 /** Every `selector -> property` in a sheet that places or sizes an element the table places. */

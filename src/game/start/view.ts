@@ -1,11 +1,13 @@
 // The hero-choice screen on the page: the hero buttons, the pointer arrow, the
 // roulette of villains, the claw, the score overlays and the close button.
-// Places and sizes live in start.css; here the structure, names and pictures.
+// Each element is placed at its box of the hero-choice layout table; start.css
+// holds only how they look.
 
 import { heroChoice as art, sounds } from '../../data/art.ts';
 import { HEROES, HERO_LOOKS, type HeroKey } from '../../data/cast.ts';
 import { HERO_NAME, VILLAIN_NAME } from '../../data/names.ts';
 import { createCarousel } from '../../platform/carousel.ts';
+import { CHOICE, HERO_BUTTON_BOXES, ROULETTE_ENTRY, SCORE_OVERLAY_BOXES } from '../../data/layout/choice.ts';
 import { cssUrl, h } from '../../platform/dom.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { HeroChoiceView } from './hero_choice.ts';
@@ -14,7 +16,6 @@ import type { RouletteEntry } from './roulette.ts';
 /** The roulette's own pace while it turns by itself. */
 export const AUTOPLAY_EVERY_MS = 700;
 export const AUTOPLAY_TURN_MS = 500;
-const ENTRY_WIDTH = 225;
 
 export interface HeroChoiceScreenView extends HeroChoiceView {
   /** Pictures shown only under a finger or the mouse, for the loading cover to wait on. */
@@ -33,27 +34,27 @@ function picture(el: HTMLElement, src: string): HTMLElement {
 
 export function createHeroChoiceView(ctx: ScreenContext, entries: readonly RouletteEntry[], onClose: () => void): HeroChoiceScreenView {
   const buttons = byHero((key) => {
-    const button = h('div', { id: HERO_LOOKS[key].button, class: 'heroi-botao', attrs: { role: 'button', 'aria-label': HERO_NAME[key] } });
+    const button = h('div', { id: HERO_LOOKS[key].button, box: HERO_BUTTON_BOXES[key], class: 'heroi-botao', attrs: { role: 'button', 'aria-label': HERO_NAME[key] } });
     // The lit figure shows only while touched, hovered or chosen (style rules); its picture comes from here.
     // Absolute: a url() in a custom property is resolved against the style sheet that uses it (bundle/).
     button.style.setProperty('--arte', cssUrl(new URL(art.hero(key), document.baseURI).href));
     return button;
   });
-  const ponteiro = picture(h('div', { id: 'ponteiro' }), art.pointer);
+  const ponteiro = picture(h('div', { id: 'ponteiro', box: CHOICE.ponteiro }), art.pointer);
   const items = entries.map(({ key, grey }) =>
     picture(
-      h('div', { class: grey ? 'vilao-entrada pb' : 'vilao-entrada', data: { vilao: key }, attrs: { role: 'img', 'aria-label': VILLAIN_NAME[key] } }),
+      h('div', { class: grey ? 'vilao-entrada pb' : 'vilao-entrada', box: ROULETTE_ENTRY, data: { vilao: key }, attrs: { role: 'img', 'aria-label': VILLAIN_NAME[key] } }),
       art.roulette(key, grey),
     ),
   );
-  const roleta = h('div', { id: 'roleta' });
+  const roleta = h('div', { id: 'roleta', box: CHOICE.roleta });
   const overlays = byHero((key) => {
     const looks = HERO_LOOKS[key];
     const text = h('p', { id: looks.scoreText, class: 'texto-pontuacao' });
-    const overlay = picture(h('div', { id: looks.scoreOverlay, class: 'pontuacao oculto' }, text), art.scoreOverlay(key));
+    const overlay = picture(h('div', { id: looks.scoreOverlay, box: SCORE_OVERLAY_BOXES[key], class: 'pontuacao oculto' }, text), art.scoreOverlay(key));
     return { overlay, text };
   });
-  const fechar = h('a', { id: 'fechar_game', attrs: { role: 'button', 'aria-label': 'Fechar' } });
+  const fechar = h('a', { id: 'fechar_game', box: CHOICE.fechar_game, attrs: { role: 'button', 'aria-label': 'Fechar' } });
   picture(fechar, art.close);
 
   ctx.root.classList.add('escolha');
@@ -64,12 +65,12 @@ export function createHeroChoiceView(ctx: ScreenContext, entries: readonly Roule
     buttons.zuno,
     ponteiro,
     roleta,
-    picture(h('div', { id: 'garra' }), art.claw),
+    picture(h('div', { id: 'garra', box: CHOICE.garra }), art.claw),
     overlays.zuno.overlay,
     overlays.mavi.overlay,
     fechar,
   );
-  const roulette = createCarousel(ctx.scope, roleta, items, { itemWidth: ENTRY_WIDTH, touch: false });
+  const roulette = createCarousel(ctx.scope, roleta, items, { itemWidth: ROULETTE_ENTRY.width, touch: false });
   ctx.tap(fechar, (event) => {
     event.preventDefault();
     onClose();
