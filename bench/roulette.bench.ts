@@ -62,7 +62,7 @@ async function measure(browser: Browser, base: string, slowdown: number): Promis
   const jogar = await middleOf(page, '#btn_jogar');
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await page.mouse.click(jogar.x, jogar.y);
-  await page.waitForFunction(() => document.getElementById('status')?.style.opacity === '0', undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => document.querySelector('#preloader.capa-subindo') !== null, undefined, { timeout: 60_000 });
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const loadedAt = await page.evaluate(() => performance.now());
   await page.waitForTimeout(COVER_MS);

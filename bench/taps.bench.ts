@@ -97,7 +97,7 @@ async function runOnce(browser: Browser, base: string): Promise<Record<Screen, n
   await page.context().close();
 
   page = await fresh(browser, `${base}#game_battle`, CAMPAIGN);
-  await page.waitForFunction(() => document.querySelector('.screen-game_battle #status')?.getAttribute('style')?.includes('opacity: 0'));
+  await page.waitForFunction(() => document.querySelector('.screen-game_battle #preloader.capa-subindo') !== null);
   // The first combat opens 4000 ms after the start, the hand turning over 500 ms.
   await settle(page, 5500);
   const card = await page.evaluate(() => document.querySelector('.carta[aria-current="true"]')!.id);

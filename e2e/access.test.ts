@@ -19,7 +19,7 @@ const NEW_FIGHT = { heroi: 'zuno', vilao: 'corruptor', luta: '0', pontuacao: '0'
 /** Waits (in real time) until the screen's art has loaded and its cover lifts; the fake clock stands still meanwhile. */
 async function waitForLoad(page: Page, name: string): Promise<void> {
   await waitForScreen(page, name);
-  await page.waitForFunction((n) => document.querySelector(`.screen-${n} #status`)?.getAttribute('style')?.includes('opacity: 0'), name);
+  await page.waitForFunction((n) => document.querySelector(`.screen-${n} #preloader.capa-subindo`) !== null, name);
 }
 
 /** The accessible name of the element with keyboard focus, as far as the page spells it out. */

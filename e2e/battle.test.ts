@@ -98,7 +98,7 @@ async function openBattle(
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const { page, context } = await openApp(browser, { hash: 'game_battle', store, random, beforeOpen, touch: pointer === 'touch' });
   await waitForScreen(page, 'game_battle');
-  await page.waitForFunction(() => document.getElementById('status')?.style.opacity === '0');
+  await page.waitForFunction(() => document.querySelector('#preloader.capa-subindo') !== null);
   return { page, close: () => context.close() };
 }
 

@@ -185,7 +185,7 @@ export async function swipe(page: Page, from: Point, dx: number, pointer: Pointe
 /** Waits (in real time) until the screen's art has loaded and its cover lifts; the fake clock stands still meanwhile. */
 export async function waitForLoad(page: Page, name: string): Promise<void> {
   await waitForScreen(page, name);
-  await page.waitForFunction((n) => document.querySelector(`.screen-${n} #status`)?.getAttribute('style')?.includes('opacity: 0'), name);
+  await page.waitForFunction((n) => document.querySelector(`.screen-${n} #preloader.capa-subindo`) !== null, name);
 }
 
 /** The vice card at position 1 (defence 255) as a value of Math.random: every virtue card beats it on defence (`winFight`). */

@@ -10,6 +10,8 @@ import './cover.css';
 
 /** From the load (and the indicator's fade) to the start of the mask's own fade. */
 export const COVER_DELAY_MS = 350;
+/** The class of a mask whose cover has begun to lift. */
+export const LIFTING = 'capa-subindo';
 
 export interface LoadingCover {
   /** The white mask, `#preloader`. */
@@ -35,6 +37,8 @@ export function createLoadingCover(scope: Scope, fx: Effects, root: HTMLElement,
     mask,
     indicator,
     lift(then) {
+      // Marked at once: the fades below draw only from the next frame on.
+      mask.classList.add(LIFTING);
       fx.fadeOut(indicator, FADE_MS);
       scope.after(COVER_DELAY_MS, () => {
         mask.removeAttribute('aria-busy');
