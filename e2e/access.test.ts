@@ -293,12 +293,21 @@ describe('less motion', () => {
       beforeOpen: (p) => p.emulateMedia({ reducedMotion: 'reduce' }),
     });
     await waitForScreen(page, 'game_choose_oponent');
-    const door = () => page.evaluate(() => [document.getElementById('portaEsquerda')!.style.transform, document.getElementById('portaEsquerda')!.style.opacity]);
+    const door = () =>
+      page.evaluate(() => {
+        const el = document.getElementById('portaEsquerda')!;
+        return [el.style.transform, el.style.opacity === '' ? 'none' : Number(el.style.opacity) < 0.5 ? 'faint' : 'half'];
+      });
+    // Fading out where it stands, then back in at its new place.
     await page.clock.runFor(100);
-    expect(await door()).toEqual(['', '0']);
+    expect(await door()).toEqual(['', 'half']);
+    await page.clock.runFor(240);
+    expect(await door()).toEqual(['', 'faint']);
+    await page.clock.runFor(60);
+    expect(await door()).toEqual(['translate(514px, 0px)', 'faint']);
     await page.clock.runFor(300);
-    expect(await door()).toEqual(['translate(514px, 0px)', '1']);
-    await page.clock.runFor(2200 - 400);
+    expect(await door()).toEqual(['translate(514px, 0px)', 'none']);
+    await page.clock.runFor(2200 - 700);
     await waitForLoad(page, 'game_battle');
     await page.clock.runFor(4000);
     // A turn of the hand lands at once and still takes its time to report.

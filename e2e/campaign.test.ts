@@ -161,14 +161,15 @@ describe('the versus screen', () => {
     expect(emptyPanel === 'none').toBe(villain === 'painel');
     const closed = ['translate(514px, 0px)', 'translate(-510px, 0px)', 'translate(580px, 0px)', 'translate(-580px, 0px)'];
     const open = Array(4).fill('translate(0px, 0px)');
-    const timeline: unknown[] = [await places()];
-    // In at once over 700 ms, at rest 700 ms, back from 1400 ms.
-    for (const ms of [699, 1, 699, 1]) {
+    const timeline: unknown[] = [];
+    // In over 700 ms, at rest 700 ms, back from 1400 ms over 700 ms.
+    for (const ms of [600, 100, 699, 1, 600, 100]) {
       await page.clock.runFor(ms);
       timeline.push(await places());
     }
-    expect(timeline).toEqual([closed, closed, closed, closed, open]);
-    await page.clock.runFor(2199 - 1400);
+    const moving = expect.arrayContaining([expect.not.stringMatching(/^translate\((0|-?5[18]0|514)px, 0px\)$/)]);
+    expect(timeline).toEqual([moving, closed, closed, closed, moving, open]);
+    await page.clock.runFor(2199 - 2100);
     expect(await page.locator('.screen-game_battle').count()).toBe(0);
     await page.clock.runFor(1);
     await waitForScreen(page, 'game_battle');
@@ -201,7 +202,9 @@ describe('the victory screen', () => {
     expect(await shown()).toEqual([true, true]);
     await page.clock.runFor(1);
     expect(await shown()).toEqual([false, false]);
-    expect(await page.locator('#portaEsquerdaVitoria').evaluate((el) => el.style.transform)).toBe('translate(0px, 0px)');
+    // The doors have been opening since 3700 ms.
+    const door = await page.locator('#portaEsquerdaVitoria').evaluate((el) => Number(/^translate\((-?[\d.]+)px, 0px\)$/.exec(el.style.transform)?.[1]));
+    expect(door > 0 && door < 514).toBe(true);
     await page.clock.runFor(99);
     expect(await page.locator(`.screen-${next}`).count()).toBe(0);
     await page.clock.runFor(1);

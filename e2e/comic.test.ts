@@ -207,7 +207,8 @@ describe('the comic reader', () => {
 
   it('asks for animation frames only while a page turns, and for none once the reader is left by its close button mid-turn', async () => {
     const page = await openReader();
-    await page.clock.runFor(2000);
+    // Past the indicator's two nudges (1000 to 5000 ms), which are drawn on animation frames too.
+    await page.clock.runFor(5000);
     const framesAsked = () =>
       page.evaluate(() => {
         // Counts every frame asked for from now on.

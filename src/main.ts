@@ -9,10 +9,14 @@ import { startNavigation } from './platform/screens.ts';
 import { warmUpAudio } from './platform/sound.ts';
 import { keepStorage, registerWorker, startWhenCurrent } from './platform/offline.ts';
 import { whenDeviceReady } from './platform/device.ts';
+import { displayFrames, useFrames } from './platform/frames.ts';
 import { sendPendingScores, startScoreOutbox } from './online/score_outbox.ts';
 import { has } from './state/store.ts';
 import { registerAllScreens } from './screens.ts';
 import { landingAfterRestart } from './game/restart.ts';
+
+// Animations draw on the display's frames; tests without a display keep the scheduler's.
+useFrames(displayFrames);
 
 void startWhenCurrent().then(() => {
   const host = document.getElementById('app') ?? document.body;

@@ -13,9 +13,8 @@ import { prefetchArt } from '../platform/prefetch_art.ts';
 import { splitPage } from '../platform/page_splitter.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { thumbStrip } from '../platform/thumb_strip.ts';
-import { tween } from '../platform/tween.ts';
+import { play } from '../platform/tween.ts';
 import { makeControl } from '../platform/access.ts';
-import { playedAs } from '../platform/motion.ts';
 import { isShown } from '../platform/effects.ts';
 import { BOOK_PAGES, doublePageOf, pageNamedBy, sequenceOf } from './reader_rules.ts';
 import type { ReaderOffer } from './overlay.ts';
@@ -119,10 +118,11 @@ function indicator(ctx: ScreenContext): HTMLElement {
     picture.style.transform = x === 0 ? '' : `translate3d(${x.toFixed(1)}px, 0, 0)`;
   };
   const slide = (times: number): void => {
-    // A nudge to draw the eye, not worth any motion to one who asked for less.
-    if (times === 0 || playedAs('nudge') === 'none') return;
-    tween(
+    if (times === 0) return;
+    // A nudge to draw the eye: not drawn for one who asked for less motion.
+    play(
       ctx.scope,
+      'nudge',
       INDICATOR_SLIDE_MS,
       (p) => place(-INDICATOR_SLIDE_PX * p),
       () => {

@@ -33,6 +33,22 @@ describe('effects', () => {
     expect(isShown(el)).toBe(false);
   });
 
+  it('draws a fade frame by frame from the opacity the element stands at', () => {
+    const { fx, el } = setup();
+    fx.hide(el);
+    fx.fadeIn(el, 400);
+    fx.fadeOut(el, 400);
+    const opacity = () => Number(el.style.opacity);
+    // Shown at once, from nothing.
+    expect([isShown(el), el.style.opacity]).toEqual([true, '0']);
+    vi.advanceTimersByTime(208);
+    expect(opacity()).toBeCloseTo(0.52, 2);
+    vi.advanceTimersByTime(400);
+    expect(opacity()).toBeCloseTo(0.48, 2);
+    vi.advanceTimersByTime(192);
+    expect([isShown(el), el.style.opacity]).toEqual([false, '']);
+  });
+
   it('show and hide stop what is queued, so an old fade cannot hide a newly shown element', () => {
     const { fx, el } = setup();
     fx.delay(el, 1000);
@@ -65,22 +81,60 @@ describe('effects', () => {
   });
 });
 
-describe('a slide with less motion asked for', () => {
+describe('a slide', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('fades out, takes its place unseen, fades back in and ends when the slide would have', () => {
+  const translateX = (el: HTMLElement): number => Number(/translate\((-?[\d.]+)px, 0px\)/.exec(el.style.transform)?.[1]);
+
+  it('eases from where the element stands to its place, exactly there at its end, and the next one starts from there', () => {
+    const { fx, el } = setup();
+    const ended: number[] = [];
+    const start = Date.now();
+    fx.slideTo(el, 514, 0, 700, () => ended.push(Date.now() - start));
+    fx.slideTo(el, 0, 0, 700, () => ended.push(Date.now() - start));
+    // Nothing is drawn before the first frame.
+    expect(el.style.transform).toBe('');
+    vi.advanceTimersByTime(160);
+    const early = translateX(el);
+    vi.advanceTimersByTime(192);
+    // Slow at first, half way at half time, as CSS's ease-in-out.
+    expect(early).toBeGreaterThan(0);
+    expect(early).toBeLessThan((514 * 160) / 700);
+    expect(translateX(el)).toBeCloseTo(257, -1);
+    vi.advanceTimersByTime(348);
+    expect([el.style.transform, ended]).toEqual(['translate(514px, 0px)', [700]]);
+    vi.advanceTimersByTime(16);
+    expect(translateX(el)).toBeGreaterThan(500);
+    vi.advanceTimersByTime(684);
+    expect([el.style.transform, ended]).toEqual(['translate(0px, 0px)', [700, 1400]]);
+  });
+
+  it('stopped jumps to its place and never reports', () => {
+    const { fx, el } = setup();
+    const then = vi.fn();
+    fx.slideTo(el, 514, 0, 700, then);
+    vi.advanceTimersByTime(160);
+    fx.stop(el);
+    expect(el.style.transform).toBe('translate(514px, 0px)');
+    vi.advanceTimersByTime(1000);
+    expect(then).not.toHaveBeenCalled();
+  });
+
+  it('with less motion asked for fades out, takes its place unseen, fades back in and ends when the slide would have', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
     const { fx, el } = setup();
     const ended: number[] = [];
     const start = Date.now();
     fx.slideTo(el, 514, 0, 700, () => ended.push(Date.now() - start));
     fx.fadeOut(el, 400, () => ended.push(Date.now() - start));
-    const seen = () => [el.style.transform, el.style.opacity];
-    expect(seen()).toEqual(['', '0']);
-    vi.advanceTimersByTime(350);
-    expect(seen()).toEqual(['translate(514px, 0px)', '1']);
-    vi.advanceTimersByTime(350);
+    const seen = () => [el.style.transform, Number(el.style.opacity)];
+    vi.advanceTimersByTime(160);
+    expect(seen()).toEqual(['', expect.closeTo(1 - 320 / 700, 2)]);
+    vi.advanceTimersByTime(224);
+    expect(seen()).toEqual(['translate(514px, 0px)', expect.closeTo(768 / 700 - 1, 2)]);
+    vi.advanceTimersByTime(316);
     expect(ended).toEqual([700]);
+    expect(el.style.opacity).toBe('');
     // The queue goes on as it would after a slide.
     vi.advanceTimersByTime(400);
     expect(ended).toEqual([700, 1100]);

@@ -1,11 +1,13 @@
 // Show, hide, fades and slides. Each element has its own queue: a fade asked
-// for while another runs on the same element starts when that one ends. The
-// end of every effect is decided by the scheduler after the given duration;
-// CSS transitions only paint the change in between, so a fake clock runs every
-// flow exactly and nothing waits for a CSS event.
+// for while another runs on the same element starts when that one ends. Each
+// fade and slide is a tween of the app's animation primitive: its frames are
+// drawn with every other running animation's, and its end is decided by the
+// scheduler after the given duration, so a fake clock runs every flow
+// exactly and nothing waits for a CSS event or a frame.
 
 import { playedAs } from './motion.ts';
 import type { Scope } from './scope.ts';
+import { between, cssEaseInOut, tween, type Easing, type Tween } from './tween.ts';
 
 /** Default fade length. */
 export const FADE_MS = 400;
@@ -17,8 +19,8 @@ type Step = (done: () => void) => void;
 interface Queue {
   steps: Step[];
   running: boolean;
-  /** Cancels the step in progress (its timer), if any. */
-  stopCurrent: (() => void) | null;
+  /** Cuts the step in progress short: its end is drawn at once, its completion never runs. */
+  cut: (() => void) | null;
 }
 
 export interface Effects {
@@ -33,8 +35,8 @@ export interface Effects {
   /** Queues a pause on the element's queue. */
   delay(el: HTMLElement, ms: number): void;
   /** Queues a slide of the element by a translation (pixels) over `ms`; `then` runs when it has ended. */
-  slideTo(el: HTMLElement, x: number, y: number, ms: number, then?: () => void, easing?: string): void;
-  /** Drops the element's queued effects and leaves it as it is now. */
+  slideTo(el: HTMLElement, x: number, y: number, ms: number, then?: () => void, easing?: Easing): void;
+  /** Drops the element's queued effects; the one running jumps to where it was going, without its completion. */
   stop(el: HTMLElement): void;
 }
 
@@ -54,6 +56,63 @@ function conceal(el: HTMLElement): void {
   el.style.display = 'none';
 }
 
+/** The opacity the element is drawn at now, where a fade starts from. */
+function opacityOf(el: HTMLElement): number {
+  const value = Number.parseFloat(el.isConnected ? getComputedStyle(el).opacity : el.style.opacity);
+  return Number.isFinite(value) ? value : 1;
+}
+
+const opacityText = (value: number): string => String(Math.round(value * 1000) / 1000);
+
+/** The translation the effects left on the element (0, 0 when none). */
+function translationOf(el: HTMLElement): { x: number; y: number } {
+  const found = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(el.style.transform);
+  return found ? { x: Number(found[1]), y: Number(found[2]) } : { x: 0, y: 0 };
+}
+
+const pixels = (value: number): string => `${Math.round(value * 10) / 10}px`;
+
+function place(el: HTMLElement, x: number, y: number): void {
+  el.style.transform = `translate(${pixels(x)}, ${pixels(y)})`;
+}
+
+type Frame = (progress: number) => void;
+
+const nothing = (): void => undefined;
+
+/** Draws the element's opacity from `from` to `to`. */
+function fade(el: HTMLElement, from: number, to: number): Frame {
+  return between(from, to, (value) => (el.style.opacity = opacityText(value)));
+}
+
+/** Carries the element from the translation it stands at to `x`, `y`. */
+function slide(el: HTMLElement, x: number, y: number): Frame {
+  const from = translationOf(el);
+  const at = { ...from };
+  const across = between(from.x, x, (value) => (at.x = value));
+  const down = between(from.y, y, (value) => (at.y = value));
+  return (p) => {
+    across(p);
+    down(p);
+    place(el, at.x, at.y);
+  };
+}
+
+/**
+ * A slide for one who asked for less motion: the element fades out over the
+ * first half of the time, takes its new place unseen and fades back in,
+ * ending when the slide would have.
+ */
+function fadeThrough(el: HTMLElement, x: number, y: number): Frame {
+  const out = fade(el, opacityOf(el), 0);
+  const back = fade(el, 0, 1);
+  return (p) => {
+    if (p < 0.5) return out(2 * p);
+    place(el, x, y);
+    back(2 * p - 1);
+  };
+}
+
 export function createEffects(scope: Scope): Effects {
   const queues = new Map<HTMLElement, Queue>();
   scope.onDispose(() => queues.clear());
@@ -61,7 +120,7 @@ export function createEffects(scope: Scope): Effects {
   const queueOf = (el: HTMLElement): Queue => {
     let q = queues.get(el);
     if (!q) {
-      q = { steps: [], running: false, stopCurrent: null };
+      q = { steps: [], running: false, cut: null };
       queues.set(el, q);
     }
     return q;
@@ -71,7 +130,7 @@ export function createEffects(scope: Scope): Effects {
     const step = q.steps.shift();
     if (!step) {
       q.running = false;
-      q.stopCurrent = null;
+      q.cut = null;
       return;
     }
     q.running = true;
@@ -84,52 +143,30 @@ export function createEffects(scope: Scope): Effects {
     if (!q.running) next(q);
   };
 
-  /** A step that lasts `ms` on the scheduler; `finish` sets the final state. */
-  const timed =
-    (el: HTMLElement, ms: number, begin: () => void, finish: () => void, then?: () => void): Step =>
-    (done) => {
-      const q = queueOf(el);
-      begin();
-      const timer = scope.after(ms, () => {
-        q.stopCurrent = null;
-        finish();
-        then?.();
-        done();
-      });
-      q.stopCurrent = () => timer.cancel();
-    };
-
   /**
-   * A slide for a person who asked for less motion: the element fades out
-   * over the first half of the time, takes its new place unseen and fades
-   * back in, ending when the slide would have.
+   * A step drawn by `frame` over `ms`, begun by `begin` (which hands back the
+   * frame, from the element as it stands then); `finish` sets the final state.
    */
-  const fadeThrough =
-    (el: HTMLElement, x: number, y: number, ms: number, then?: () => void): Step =>
+  const timed =
+    (el: HTMLElement, ms: number, begin: () => Frame, finish: () => void, then?: () => void, ease?: Easing): Step =>
     (done) => {
       const q = queueOf(el);
-      const half = ms / 2;
-      const fade = (opacity: string): void => {
-        el.style.transition = `opacity ${half}ms linear`;
-        el.style.opacity = opacity;
-      };
-      fade('0');
-      const middle = scope.after(half, () => {
-        el.style.transition = '';
-        el.style.transform = `translate(${x}px, ${y}px)`;
-        void el.offsetWidth;
-        fade('1');
-      });
-      const end = scope.after(ms, () => {
-        q.stopCurrent = null;
-        el.style.transition = '';
-        el.style.opacity = '';
-        then?.();
-        done();
-      });
-      q.stopCurrent = () => {
-        middle.cancel();
-        end.cancel();
+      const frame = begin();
+      const running: Tween = tween(
+        scope,
+        ms,
+        frame,
+        () => {
+          q.cut = null;
+          finish();
+          then?.();
+          done();
+        },
+        ease,
+      );
+      q.cut = () => {
+        running.stop();
+        frame(1);
       };
     };
 
@@ -137,10 +174,9 @@ export function createEffects(scope: Scope): Effects {
     const q = queues.get(el);
     if (!q) return;
     q.steps.length = 0;
-    q.stopCurrent?.();
-    q.stopCurrent = null;
+    q.cut?.();
+    q.cut = null;
     q.running = false;
-    el.style.transition = '';
   };
 
   return {
@@ -155,72 +191,30 @@ export function createEffects(scope: Scope): Effects {
       conceal(el);
     },
     fadeIn(el, ms = FADE_MS, then) {
-      enqueue(
-        el,
-        timed(
-          el,
-          ms,
-          () => {
-            const wasShown = isShown(el);
-            reveal(el);
-            if (!wasShown) el.style.opacity = '0';
-            // Force the start value to apply before the transition is set.
-            void el.offsetWidth;
-            el.style.transition = `opacity ${ms}ms linear`;
-            el.style.opacity = '1';
-          },
-          () => {
-            el.style.transition = '';
-            el.style.opacity = '';
-          },
-          then,
-        ),
-      );
+      const begin = (): Frame => {
+        const from = isShown(el) ? opacityOf(el) : 0;
+        reveal(el);
+        el.style.opacity = opacityText(from);
+        return fade(el, from, 1);
+      };
+      enqueue(el, timed(el, ms, begin, () => (el.style.opacity = ''), then));
     },
     fadeOut(el, ms = FADE_MS, then) {
-      enqueue(
-        el,
-        timed(
-          el,
-          ms,
-          () => {
-            el.style.transition = `opacity ${ms}ms linear`;
-            el.style.opacity = '0';
-          },
-          () => {
-            el.style.transition = '';
-            el.style.opacity = '';
-            conceal(el);
-          },
-          then,
-        ),
-      );
+      const finish = (): void => {
+        el.style.opacity = '';
+        conceal(el);
+      };
+      enqueue(el, timed(el, ms, () => fade(el, opacityOf(el), 0), finish, then));
     },
     delay(el, ms) {
-      enqueue(el, timed(el, ms, () => undefined, () => undefined));
+      enqueue(el, timed(el, ms, () => nothing, nothing));
     },
-    slideTo(el, x, y, ms, then, easing = 'ease-in-out') {
+    slideTo(el, x, y, ms, then, easing = cssEaseInOut) {
       if (playedAs('slide') === 'fade-through') {
-        enqueue(el, fadeThrough(el, x, y, ms, then));
-        return;
+        enqueue(el, timed(el, ms, () => fadeThrough(el, x, y), () => (el.style.opacity = ''), then));
+      } else {
+        enqueue(el, timed(el, ms, () => slide(el, x, y), nothing, then, easing));
       }
-      enqueue(
-        el,
-        timed(
-          el,
-          ms,
-          () => {
-            // Force the start place to apply first, or a fresh element would jump.
-            void el.offsetWidth;
-            el.style.transition = `transform ${ms}ms ${easing}`;
-            el.style.transform = `translate(${x}px, ${y}px)`;
-          },
-          () => {
-            el.style.transition = '';
-          },
-          then,
-        ),
-      );
     },
     stop,
   };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope, type Scope } from './scope.ts';
-import { move, slideY, tween } from './tween.ts';
+import { play, slideY, tween } from './tween.ts';
 
 let scope: Scope;
 
@@ -70,25 +70,27 @@ describe('a vertical slide', () => {
   });
 });
 
-describe('a move with less motion asked for', () => {
+describe('a motion of each kind', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    { reduce: false, drawnAtOnce: false },
-    { reduce: true, drawnAtOnce: true },
-  ])('with reduce $reduce draws its end at once: $drawnAtOnce, and reports at the same moment either way', ({ reduce, drawnAtOnce }) => {
+    { kind: 'turn', reduce: false, drawn: 'every frame' },
+    { kind: 'turn', reduce: true, drawn: 'its end at once' },
+    { kind: 'nudge', reduce: true, drawn: 'nothing' },
+    { kind: 'roll', reduce: true, drawn: 'every frame' },
+    { kind: 'fade', reduce: true, drawn: 'every frame' },
+  ] as const)('$kind with reduce $reduce draws $drawn, and reports at the same moment either way', ({ kind, reduce, drawn }) => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
     const seen: number[] = [];
     let done = 0;
-    move(scope, 400, (p) => seen.push(p), () => (done = Date.now()));
     const start = Date.now();
-    expect(seen.includes(1)).toBe(drawnAtOnce);
+    play(scope, kind, 400, (p) => seen.push(p), () => (done = Date.now()));
+    expect(seen.includes(1)).toBe(drawn === 'its end at once');
     vi.advanceTimersByTime(399);
     expect(done).toBe(0);
     vi.advanceTimersByTime(1);
     expect(done - start).toBe(400);
-    expect(seen.at(-1)).toBe(1);
-    // Nothing in between is drawn for one who asked for less motion.
-    expect(seen.some((p) => p > 0 && p < 1)).toBe(!reduce);
+    expect(seen.some((p) => p > 0 && p < 1)).toBe(drawn === 'every frame');
+    expect(seen.at(-1)).toBe(drawn === 'nothing' ? undefined : 1);
   });
 });

@@ -1,21 +1,46 @@
-// One animation loop for every timed move of the app (the carousel's turns,
-// the slider's slides, the credits' long scroll): frames every 16 ms on the
-// scheduler's clock and the end on a timer of its own, so a fake clock puts a
-// move exactly where it should be at any moment and its completion never
-// waits for a CSS event or for a frame to be painted.
+// The app's one animation primitive: every timed move and fade (the effects'
+// fades and slides, the carousel's turns, the slider's slides, the credits'
+// long roll, the comic's flights and nudges) is a tween. Its frames are
+// drawn on the shared frame loop (`frames.ts`), so all running tweens write
+// their styles in one frame callback; its end is a timer of its own on the
+// scheduler, which draws the last frame and reports. So a fake clock puts a
+// tween exactly where it should be at any moment, and a flow waiting on one
+// never waits for a CSS event or a frame: in a hidden tab, where the display
+// gives no frames, nothing is drawn in between and the end still comes on
+// time. What a person who asked for less motion sees is `motion.ts`'s call.
 
-import { playedAs } from './motion.ts';
+import { drawEveryFrame } from './frames.ts';
+import { playedAs, type MotionKind } from './motion.ts';
 import type { Timer } from './scheduler.ts';
 import type { Scope } from './scope.ts';
 
-/** Time between two drawn frames of a move. */
-export const FRAME_MS = 16;
+export { FRAME_MS } from './frames.ts';
 
 export type Easing = (t: number) => number;
 
 export const linear: Easing = (t) => t;
 export const easeInOut: Easing = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 export const easeOut: Easing = (t) => 1 - (1 - t) ** 3;
+
+/** The easing of a CSS `cubic-bezier(x1, y1, x2, y2)`, so a move keeps the curve it had as a CSS transition. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Easing {
+  const at = (a: number, b: number, s: number): number => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
+    // The curve's x grows with s: bisect for the s whose x is t.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i += 1) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+/** CSS's `ease-in-out`. */
+export const cssEaseInOut: Easing = cubicBezier(0.42, 0, 0.58, 1);
 
 export interface Tween {
   /** Stops the move where it stands; its completion never runs. */
@@ -24,6 +49,8 @@ export interface Tween {
   readonly running: boolean;
 }
 
+const lengthOf = (ms: number): number => Math.max(0, Number.isFinite(ms) ? ms : 0);
+
 /**
  * Plays a move over `ms`: `frame` is called with the eased progress (0 to 1)
  * on every frame, with 1 once the time is up, and `then` runs right after that
@@ -31,29 +58,29 @@ export interface Tween {
  * timer, so a caller's completion never runs inside its own call.
  */
 export function tween(scope: Scope, ms: number, frame: (progress: number) => void, then?: () => void, ease: Easing = linear): Tween {
-  const duration = Math.max(0, Number.isFinite(ms) ? ms : 0);
+  const duration = lengthOf(ms);
   const startedAt = Date.now();
-  let frames: Timer | null = null;
+  let drawing: (() => void) | null = null;
   let ending: Timer | null = null;
   let running = true;
 
   const halt = (): void => {
-    frames?.cancel();
+    drawing?.();
     ending?.cancel();
-    frames = null;
+    drawing = null;
     ending = null;
     running = false;
   };
 
   if (duration > 0) {
-    frames = scope.every(FRAME_MS, () => {
-      const t = Math.min(1, (Date.now() - startedAt) / duration);
-      frame(ease(t));
+    drawing = drawEveryFrame((now) => {
+      // The end timer died with the scope; the drawing goes with it.
+      if (scope.disposed) return halt();
+      frame(ease(Math.min(1, (now - startedAt) / duration)));
     });
   } else {
     frame(1);
   }
-  // Both timers belong to the scope, so a move ends with its screen.
   ending = scope.after(duration, () => {
     halt();
     frame(1);
@@ -68,19 +95,13 @@ export function tween(scope: Scope, ms: number, frame: (progress: number) => voi
   };
 }
 
-/**
- * A move that carries something across the screen or turns it (a ring of
- * cards, a row of slides, a frame flying off). For a person who asked the
- * device for less motion its end is drawn at once; it still reports when its
- * time is up, so every flow that waits on it keeps its timing.
- */
-export function move(scope: Scope, ms: number, frame: (progress: number) => void, then?: () => void, ease: Easing = linear): Tween {
-  if (playedAs('turn') !== 'end-at-once') return tween(scope, ms, frame, then, ease);
-  frame(1);
+/** A tween that draws nothing in between: its end at once when `drawn`, else not at all; it reports when its time is up. */
+function still(scope: Scope, ms: number, frame: (progress: number) => void, drawn: boolean, then?: () => void): Tween {
+  if (drawn) frame(1);
   let running = true;
-  const ending = scope.after(Math.max(0, Number.isFinite(ms) ? ms : 0), () => {
+  const ending = scope.after(lengthOf(ms), () => {
     running = false;
-    frame(1);
+    if (drawn) frame(1);
     then?.();
   });
   return {
@@ -95,6 +116,28 @@ export function move(scope: Scope, ms: number, frame: (progress: number) => void
 }
 
 /**
+ * A tween of `kind`, played as the less-motion policy says: in full, with its
+ * end drawn at once, or not drawn at all. It reports at the same moment
+ * whichever, so every flow that waits on it keeps its timing. Forms that
+ * change what is drawn (a fade through, a fade in place) are the caller's:
+ * it asks `playedAs(kind)` and hands over the frame to play.
+ */
+export function play(scope: Scope, kind: MotionKind, ms: number, frame: (progress: number) => void, then?: () => void, ease: Easing = linear): Tween {
+  const playing = playedAs(kind);
+  if (playing === 'end-at-once') return still(scope, ms, frame, true, then);
+  if (playing === 'none') return still(scope, ms, frame, false, then);
+  return tween(scope, ms, frame, then, ease);
+}
+
+/**
+ * A turn of a ring or a row of slides (`play` of kind `turn`): for a person
+ * who asked for less motion its end is drawn at once.
+ */
+export function move(scope: Scope, ms: number, frame: (progress: number) => void, then?: () => void, ease: Easing = linear): Tween {
+  return play(scope, 'turn', ms, frame, then, ease);
+}
+
+/**
  * A frame that carries a number from `from` to `to`, handing each value to
  * `set`; the last frame hands over `to` itself, so a move ends exactly there.
  */
@@ -103,14 +146,14 @@ export function between(from: number, to: number, set: (value: number) => void):
 }
 
 /**
- * Moves `el` vertically by a translation from `fromY` to `toY` pixels at an
+ * Rolls `el` vertically by a translation from `fromY` to `toY` pixels at an
  * even pace over `ms`, then runs `then`. Only the transform changes, so a long
- * move (the credits' two minutes) never lays the page out again.
+ * roll (the credits' two minutes) never lays the page out again.
  */
 export function slideY(scope: Scope, el: HTMLElement, fromY: number, toY: number, ms: number, then?: () => void): Tween {
   const place = (y: number): void => {
     el.style.transform = `translate3d(0, ${y.toFixed(1)}px, 0)`;
   };
   place(fromY);
-  return tween(scope, ms, between(fromY, toY, place), then);
+  return play(scope, 'roll', ms, between(fromY, toY, place), then);
 }
