@@ -41,19 +41,27 @@ export function contentSecurityPolicy(origins: readonly string[]): Record<string
 }
 
 /**
- * The headers every answer carries besides the policy. None depends on the
- * request, so they are one table, set on every answer as they stand.
- * No Strict-Transport-Security: the server is served over plain HTTP on a
- * local network too, where HSTS would lock clients out.
+ * The headers every answer carries: none is read as another type than it
+ * says, and no other site may embed it (the wrapper's pages fetch by CORS,
+ * which this does not block).
  */
-const FIXED_HEADERS: Readonly<Record<string, string>> = {
+const EVERY_ANSWER: Readonly<Record<string, string>> = {
+  'cross-origin-resource-policy': 'same-site',
+  'x-content-type-options': 'nosniff',
+};
+
+/**
+ * The headers only a document reads (a page, the ranking's fragment, a plain
+ * text answer opened in a tab), besides the policy. None depends on the
+ * request, so they are one table. No Strict-Transport-Security: the server is
+ * served over plain HTTP on a local network too, where HSTS would lock
+ * clients out.
+ */
+const DOCUMENT_ONLY: Readonly<Record<string, string>> = {
   // A window of another site that this one opens (or that opens it) gets no handle on it.
   'cross-origin-opener-policy': 'same-origin',
-  // Another site may not embed our files; the wrapper's pages fetch by CORS, which this does not block.
-  'cross-origin-resource-policy': 'same-site',
   'origin-agent-cluster': '?1',
   'referrer-policy': 'no-referrer',
-  'x-content-type-options': 'nosniff',
   'x-dns-prefetch-control': 'off',
   'x-download-options': 'noopen',
   'x-frame-options': 'SAMEORIGIN',
@@ -62,12 +70,38 @@ const FIXED_HEADERS: Readonly<Record<string, string>> = {
   'x-xss-protection': '0',
 };
 
-/** Every security header of an answer, the policy written out once for the server's origins. */
+/** Every security header of a document, the policy written out once for the server's origins. */
 export function securityHeaders(origins: readonly string[]): Record<string, string> {
   const policy = Object.entries(contentSecurityPolicy(origins))
     .map(([directive, sources]) => [directive, ...sources].join(' '))
     .join(';');
-  return { 'content-security-policy': policy, ...FIXED_HEADERS };
+  return { 'content-security-policy': policy, ...EVERY_ANSWER, ...DOCUMENT_ONLY };
+}
+
+/** The security headers of a picture, a sound, a font, a style sheet or a data file. */
+export const FILE_HEADERS = EVERY_ANSWER;
+
+/**
+ * Types a browser shows as a document, or runs: they carry the policy and
+ * the rest. A script needs the policy only as the service worker (it governs
+ * the worker's own requests), yet all scripts are few and served alike. The
+ * many pictures and sounds go without about 700 bytes each.
+ */
+const DOCUMENT_TYPES = new Set([
+  'text/html',
+  'text/plain',
+  'application/xhtml+xml',
+  'image/svg+xml',
+  'application/xml',
+  'text/xml',
+  'application/javascript',
+  'text/javascript',
+]);
+
+/** True when an answer of `contentType` (absent for one without a body) needs a document's headers. */
+export function isDocumentType(contentType: string | undefined): boolean {
+  if (contentType === undefined) return true;
+  return DOCUMENT_TYPES.has(contentType.split(';')[0]!.trim().toLowerCase());
 }
 
 export async function registerSecurity(
@@ -76,8 +110,11 @@ export async function registerSecurity(
   headers: Readonly<Record<string, string>> = securityHeaders(origins),
 ): Promise<void> {
   const allowed = new Set(origins);
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(headers);
+  // Chosen by the answer's type, known only once it is about to be sent.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    reply.headers(isDocumentType(typeof type === 'string' ? type : undefined) ? headers : FILE_HEADERS);
+    return payload;
   });
   // CORS is granted to the listed origins only: the server's own pages are
   // same-origin and need no grant. Fixed options are worked out once, where a

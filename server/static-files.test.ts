@@ -50,19 +50,32 @@ describe('serving the built app', () => {
     dist.remove();
   });
 
+  // The policy and the framing, opener and referrer rules are read from documents and scripts only;
+  // every answer keeps the two that stop a file being read as another type or embedded by another site.
   it.each([
-    ['/', 'text/html; charset=utf-8', CACHE.page],
-    ['/index.html', 'text/html; charset=utf-8', CACHE.page],
-    ['/bundle/index-abc.js', 'application/javascript; charset=utf-8', CACHE.bundle],
-    ['/sw.js', 'application/javascript; charset=utf-8', CACHE.page],
-    ['/manifest.webmanifest', 'application/manifest+json', CACHE.page],
-    ['/assets/images/a.png', 'image/png', CACHE.assets],
-  ])('serves %s as %s with "%s"', async (path, type, cache) => {
+    ['/', 'text/html; charset=utf-8', CACHE.page, 'document'],
+    ['/index.html', 'text/html; charset=utf-8', CACHE.page, 'document'],
+    ['/bundle/index-abc.js', 'application/javascript; charset=utf-8', CACHE.bundle, 'document'],
+    ['/sw.js', 'application/javascript; charset=utf-8', CACHE.page, 'document'],
+    ['/manifest.webmanifest', 'application/manifest+json', CACHE.page, 'file'],
+    ['/assets/images/a.png', 'image/png', CACHE.assets, 'file'],
+  ])('serves %s as %s with "%s" and the headers of a %s', async (path, type, cache, kind) => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('cache-control')).toBe(cache);
-    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('same-site');
+    const policy = res.headers.get('content-security-policy');
+    const framing = res.headers.get('x-frame-options');
+    if (kind === 'document') {
+      expect(policy).toContain("script-src 'self'");
+      expect(framing).toBe('SAMEORIGIN');
+    } else {
+      expect(policy).toBeNull();
+      expect(framing).toBeNull();
+      expect(res.headers.get('cross-origin-opener-policy')).toBeNull();
+    }
   });
 
   it('answers 404 for a missing file, a dotfile and a path out of the folder', async () => {
