@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope } from './scope.ts';
 import { networkUse } from './network_use.ts';
-import { PREFETCH_CONCURRENCY, prefetchArt, resetPrefetchedArt } from './prefetch_art.ts';
+import {
+  PREFETCH_CONCURRENCY,
+  PREFETCH_CONCURRENCY_MULTIPLEXED,
+  prefetchArt,
+  prefetchConcurrency,
+  resetPrefetchedArt,
+} from './prefetch_art.ts';
 
 /** Pictures the page asked for, settled by hand. */
 class FakeImage {
@@ -25,7 +31,16 @@ beforeEach(() => {
   vi.stubGlobal('Image', FakeImage);
   resetPrefetchedArt();
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** The page as if it came over `page`, with its files over `files` (the service worker answers a page with no protocol). */
+function cameOver(page: string, files: readonly string[] = []): void {
+  vi.spyOn(performance, 'getEntriesByType').mockImplementation(((type: string) =>
+    type === 'navigation' ? [{ nextHopProtocol: page }] : type === 'resource' ? files.map((nextHopProtocol) => ({ nextHopProtocol })) : []) as unknown as typeof performance.getEntriesByType);
+}
 
 describe('prefetchArt', () => {
   it('asks at low priority, a few at a time, each picture once', () => {
@@ -69,5 +84,19 @@ describe('prefetchArt', () => {
     expect(networkUse()).toBe('loading');
     underWay[0]!.onerror!();
     expect(networkUse()).toBe('idle');
+  });
+
+  it.each([
+    ['HTTP/1.1', 'http/1.1', [], PREFETCH_CONCURRENCY],
+    ['HTTP/2', 'h2', [], PREFETCH_CONCURRENCY_MULTIPLEXED],
+    ['HTTP/3', 'h3', [], PREFETCH_CONCURRENCY_MULTIPLEXED],
+    ['the worker, the files over HTTP/2', '', ['http/1.1', 'h2'], PREFETCH_CONCURRENCY_MULTIPLEXED],
+    ['the worker, the files over HTTP/1.1', '', ['h2', 'http/1.1', ''], PREFETCH_CONCURRENCY],
+    ['the worker, nothing known', '', [], PREFETCH_CONCURRENCY],
+  ] as const)('a page come over %s asks for as many at once as the connection takes', (_, page, files, expected) => {
+    cameOver(page, files);
+    expect(prefetchConcurrency()).toBe(expected);
+    prefetchArt(createScope(), paths(PREFETCH_CONCURRENCY_MULTIPLEXED + 5));
+    expect(asked()).toHaveLength(expected);
   });
 });

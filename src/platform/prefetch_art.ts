@@ -10,12 +10,35 @@ import { holdNetwork } from './network_use.ts';
 import type { Scope } from './scope.ts';
 
 /**
- * Requests at once: as many as a browser opens to one server over HTTP/1.1.
+ * Requests at once over HTTP/1.1: as many as a browser opens to one server.
  * On a slow link each answer waits a round trip, so fewer leave the line idle;
  * the screen's own pictures still go first, since a browser hands a free
  * connection to the most urgent request waiting.
  */
 export const PREFETCH_CONCURRENCY = 6;
+
+/**
+ * Requests at once over HTTP/2 or 3, where one connection carries them all:
+ * enough to keep a slow link with a long round trip busy (a few KB a
+ * picture against about 100 KB in flight at 1.5 Mbit/s and 0.5 s), well
+ * under the streams a server allows (100 or more).
+ */
+export const PREFETCH_CONCURRENCY_MULTIPLEXED = 48;
+
+/** The protocol the page's own files come over: the page's, or for a page the service worker answered, its latest file's. */
+function protocol(): string {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return '';
+  const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (page?.nextHopProtocol) return page.nextHopProtocol;
+  const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  for (let i = files.length - 1; i >= 0; i--) if (files[i]!.nextHopProtocol) return files[i]!.nextHopProtocol;
+  return '';
+}
+
+/** As many requests at once as the connection takes. */
+export function prefetchConcurrency(): number {
+  return /^h[23]$/.test(protocol()) ? PREFETCH_CONCURRENCY_MULTIPLEXED : PREFETCH_CONCURRENCY;
+}
 
 interface Queued {
   readonly url: string;
@@ -29,7 +52,8 @@ let queue: Queued[] = [];
 let release: (() => void) | null = null;
 
 function pump(): void {
-  while (underWay.size < PREFETCH_CONCURRENCY) {
+  const concurrency = prefetchConcurrency();
+  while (underWay.size < concurrency) {
     const next = queue.shift();
     if (!next) break;
     const probe = new Image();
