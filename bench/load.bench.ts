@@ -39,6 +39,14 @@ const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
 /** `BENCH_RUNS=1` for a quick look while working; the figures to quote come from five. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/**
+ * `BENCH_ONLY=splash,direct,campaign,bytes,h1,h2` runs only those measures
+ * (`campaign-on` or `campaign-blocked` for one worker setting) over those protocols;
+ * `BENCH_WATERFALL=1` prints each battle run's requests (when asked, when
+ * answered, priority, bytes) from the page's start to the battle cover's lift.
+ */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'splash,direct,campaign,bytes,h1,h2').split(','));
+const WATERFALL = process.env.BENCH_WATERFALL === '1';
 
 const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' };
 
@@ -61,6 +69,16 @@ interface Run {
   ahead: () => Promise<{ bytes: number; requests: number }>;
   /** Bytes and requests of sounds, which a browser fetches or not depending on whether it may play them. */
   sounds: () => { bytes: number; requests: number };
+  /** Every request so far, in the order asked (times in seconds on the page's clock). */
+  waterfall: () => Asked[];
+}
+
+interface Asked {
+  url: string;
+  priority: string;
+  asked: number;
+  answered: number | null;
+  bytes: number;
 }
 
 interface OpenOptions {
@@ -79,8 +97,19 @@ async function open(browser: Browser, url: string, store: Record<string, string>
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  const asked = new Map<string, Asked>();
   if (options.throttle) {
-    await throttleWorkers(cdp, SLOW_4G);
+    // The worker's own requests join the waterfall, marked as its.
+    await throttleWorkers(cdp, SLOW_4G, ({ method, params }) => {
+      const id = `worker:${String(params.requestId)}`;
+      if (method === 'Network.requestWillBeSent') {
+        const request = params.request as { url: string; initialPriority: string };
+        asked.set(id, { url: request.url, priority: `sw ${request.initialPriority}`, asked: params.timestamp as number, answered: null, bytes: 0 });
+      } else if (method === 'Network.loadingFinished') {
+        const entry = asked.get(id);
+        if (entry) Object.assign(entry, { answered: params.timestamp as number, bytes: params.encodedDataLength as number });
+      }
+    });
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   }
@@ -91,6 +120,7 @@ async function open(browser: Browser, url: string, store: Record<string, string>
   const sizes = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', (e) => {
     urls.set(e.requestId, e.request.url);
+    asked.set(e.requestId, { url: e.request.url, priority: e.request.initialPriority, asked: e.timestamp, answered: null, bytes: 0 });
   });
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
@@ -98,6 +128,8 @@ async function open(browser: Browser, url: string, store: Record<string, string>
     lastFinished = Date.now();
     const url = urls.get(e.requestId);
     if (url) sizes.set(url, (sizes.get(url) ?? 0) + e.encodedDataLength);
+    const entry = asked.get(e.requestId);
+    if (entry) Object.assign(entry, { answered: e.timestamp, bytes: e.encodedDataLength });
   });
   cdp.on('Network.loadingFailed', () => {
     lastFinished = Date.now();
@@ -166,6 +198,10 @@ async function open(browser: Browser, url: string, store: Record<string, string>
     page,
     close: () => context.close(),
     traffic: () => ({ bytes, requests, lastFinished }),
+    waterfall: () => {
+      const origin = Math.min(...[...asked.values()].filter((a) => !a.priority.startsWith('sw')).map((a) => a.asked));
+      return [...asked.values()].sort((a, b) => a.asked - b.asked).map((a) => ({ ...a, asked: a.asked - origin, answered: a.answered === null ? null : a.answered - origin }));
+    },
     sounds: () => {
       const heard = [...sizes].filter(([url]) => url.endsWith('.mp3'));
       return { bytes: heard.reduce((sum, [, size]) => sum + size, 0), requests: heard.length };
@@ -179,6 +215,18 @@ async function open(browser: Browser, url: string, store: Record<string, string>
 }
 
 const ms = (n: number): string => `${(n / 1000).toFixed(2)} s`;
+
+/** Prints the requests of `run` answered or still open by `until` (page time, ms), with the battle's start and lift marked. */
+function printWaterfall(run: Run, label: string, times: CoverTimes): void {
+  if (!WATERFALL) return;
+  const at = (s: number | null) => (s === null ? '   open' : `${s.toFixed(2)}`.padStart(7));
+  console.log(`  ${label}: battle opened ${ms(times.opened)}, lift ${ms(times.lift)} (page time)`);
+  for (const a of run.waterfall()) {
+    if (a.asked * 1000 > times.lift) continue;
+    const path = new URL(a.url).pathname;
+    console.log(`    ${at(a.asked)} ${at(a.answered)} ${a.priority.padEnd(8)} ${String(a.bytes).padStart(7)} ${path}`);
+  }
+}
 
 /** The moment (page time) the picture `name` was painted. */
 async function paintOf(page: Page, name: string): Promise<number> {
@@ -230,6 +278,7 @@ async function campaign(browser: Browser, base: string, worker: OpenOptions['wor
     const hero = await pointOf(run.page, '#zuno');
     await run.page.mouse.click(hero.x, hero.y);
     const times = await coverOf(run.page, 'game_battle');
+    if (times) printWaterfall(run, `campaign, worker ${worker}`, times);
     return times ? { lift: times.lift - times.opened, gone: times.gone - times.opened } : null;
   } finally {
     await run.close();
@@ -267,33 +316,39 @@ async function main(): Promise<void> {
     const played = protocols.map(() => [] as Cover[]);
     const playedBlocked = protocols.map(() => [] as Cover[]);
     const throttled = { throttle: true, worker: 'on' } as const;
+    const firstPictures = [
+      [bare, `${base}bare.html`],
+      [splash, base],
+    ] as const;
     for (let i = 0; i < RUNS; i++) {
-      for (const [list, url] of [
-        [bare, `${base}bare.html`],
-        [splash, base],
-      ] as const) {
+      for (const [list, url] of ONLY.has('splash') ? firstPictures : []) {
         const run = await open(browser, url, {}, throttled);
         list.push(await paintOf(run.page, home.splash1.split('/').pop()!));
         await run.close();
       }
       for (const [p, [, url]] of protocols.entries()) {
-        const run = await open(browser, `${url}#game_battle`, CAMPAIGN, throttled);
-        // The requests the page has made by the time the cover lifts.
-        let requestsAtLift = 0;
-        const lifted = run.page
-          .waitForFunction(() => (window as unknown as { __lifts: Record<string, number> }).__lifts.game_battle !== undefined, null, { timeout: 120_000, polling: 50 })
-          .then(() => {
-            requestsAtLift = run.traffic().requests;
-          })
-          .catch(() => undefined);
-        const times = await coverOf(run.page, 'game_battle');
-        await lifted;
-        if (times) direct[p]!.push({ lift: times.lift, gone: times.gone, requests: requestsAtLift });
-        await run.close();
+        if (!ONLY.has(p === 0 ? 'h1' : 'h2')) continue;
+        if (ONLY.has('direct')) {
+          const run = await open(browser, `${url}#game_battle`, CAMPAIGN, throttled);
+          // The requests the page has made by the time the cover lifts.
+          let requestsAtLift = 0;
+          const lifted = run.page
+            .waitForFunction(() => (window as unknown as { __lifts: Record<string, number> }).__lifts.game_battle !== undefined, null, { timeout: 120_000, polling: 50 })
+            .then(() => {
+              requestsAtLift = run.traffic().requests;
+            })
+            .catch(() => undefined);
+          const times = await coverOf(run.page, 'game_battle');
+          await lifted;
+          if (times) direct[p]!.push({ lift: times.lift, gone: times.gone, requests: requestsAtLift });
+          if (times) printWaterfall(run, 'opened directly', times);
+          await run.close();
+        }
         for (const [list, worker] of [
           [played[p]!, 'on'],
           [playedBlocked[p]!, 'blocked'],
         ] as const) {
+          if (!ONLY.has(`campaign-${worker}`) && !ONLY.has('campaign')) continue;
           const times = await campaign(browser, url, worker);
           if (times) list.push(times);
         }
@@ -305,8 +360,9 @@ async function main(): Promise<void> {
       `slow 4G (562.5 ms, 1.47 Mbit/s) for the page and its service worker (whose own requests are throttled alike; ` +
         `Chromium slows no worker's CPU), CPU 4x for the page, cold cache, median of ${RUNS}`,
     );
-    console.log(`splash first picture   ${ms(median(splash))}   bare one-picture page ${ms(median(bare))}   ratio ${(median(splash) / median(bare)).toFixed(2)} (goal <= 1.3)`);
+    if (ONLY.has('splash')) console.log(`splash first picture   ${ms(median(splash))}   bare one-picture page ${ms(median(bare))}   ratio ${(median(splash) / median(bare)).toFixed(2)} (goal <= 1.3)`);
     for (const [p, [protocol]] of protocols.entries()) {
+      if (!ONLY.has(p === 0 ? 'h1' : 'h2')) continue;
       const [d, on, off] = [direct[p]!, played[p]!, playedBlocked[p]!];
       console.log(`${protocol}:`);
       console.log(
@@ -320,6 +376,7 @@ async function main(): Promise<void> {
       );
     }
 
+    if (!ONLY.has('bytes')) return;
     console.log('\nbytes on the wire per screen opened directly, until the network is quiet (no throttling; the bytes are the same)');
     console.log('screen                   own: requests      bytes   sounds: requests      bytes   ahead: requests      bytes');
     for (const name of SCREEN_NAMES) {
