@@ -124,9 +124,8 @@ describe('back and forward', () => {
   });
 });
 
-// A reload under Playwright's fake clock stalls the reloaded page's start (a
-// test-clock artefact: the real clock reloads these screens fine), so the
-// restarts run on the real clock and seed the fight as it stands mid-way.
+// The restarts run on the real clock, so that a timer the campaign screen
+// left would fire and show, and seed the fight as it stands mid-way.
 describe('a restart', () => {
   const midCampaign = { ...LASTING, heroi: 'zuno', vilao: 'lorvo', luta: '4', total_combates: '40', ultimo_combate: '40' };
   /** A fight two combats in: one won by each side. */

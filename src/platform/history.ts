@@ -26,10 +26,17 @@ export function arrivedThroughHistory(): boolean {
   return entryState()?.zelaria === true;
 }
 
-/** Whether the page itself was opened by a reload or a move through the history (a restored tab counts as one). */
+/**
+ * Whether the page itself was opened by a reload or a move through the
+ * history (a restored tab counts as one). Where the page's navigation entry
+ * is missing (web views before Navigation Timing 2, a test's stand-in clock),
+ * an entry the app marked tells: a reload or a move through the history
+ * keeps an entry's mark, an address typed or followed makes an unmarked one.
+ */
 export function pageRestarted(): boolean {
   const [entry] = performance.getEntriesByType?.('navigation') ?? [];
-  const type = (entry as PerformanceNavigationTiming | undefined)?.type;
+  if (!entry) return arrivedThroughHistory();
+  const type = (entry as PerformanceNavigationTiming).type;
   return type === 'reload' || type === 'back_forward';
 }
 
