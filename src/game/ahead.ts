@@ -7,16 +7,12 @@
 
 import bemUrl from '../data/carat_bem.json?url&no-inline';
 import malUrl from '../data/carat_mal.json?url&no-inline';
-import { HAND_ORDER, VICE_NAMES, parseDeck, type CardName } from '../data/cards.ts';
+import { HAND_ORDER, VICE_NAMES } from '../data/cards.ts';
 import { HEROES, isHeroKey, isVillainKey, VILLAINS, type VillainKey } from '../data/cast.ts';
 import { battleArt } from '../data/screen_art.ts';
 import { prefetchArt } from '../platform/prefetch_art.ts';
 import { prefetch, type ScreenContext } from '../platform/screens.ts';
 import { num, read } from '../state/store.ts';
-
-// A damaged file fetches no big cards ahead; the battle itself refuses it too.
-const names = <N extends CardName>(records: unknown[] | null, deck: readonly N[]): N[] =>
-  (parseDeck(records, deck) ?? []).map((record) => record.nome);
 
 /** The villain of the coming fight: the stored one, or the one the roulette will stop on. */
 function comingVillain(): VillainKey {
@@ -31,7 +27,10 @@ export function prefetchBattle(ctx: ScreenContext): void {
   // Before the choice, both heroes' figures: a few small pictures against a wait at the battle.
   const heroes = isHeroKey(stored) ? [stored] : HEROES;
   const villain = comingVillain();
-  ctx.readJson(bemUrl, (virtues) =>
-    ctx.readJson(malUrl, (vices) => prefetchArt(ctx.scope, battleArt(heroes, villain, names(virtues, HAND_ORDER), names(vices, VICE_NAMES)))),
-  );
+  // A deck holds only names the catalogue knows, so no picture waits for the
+  // files: all are asked for at once. The files are read too, so the battle
+  // finds its decks in the cache.
+  prefetchArt(ctx.scope, battleArt(heroes, villain, HAND_ORDER, VICE_NAMES));
+  ctx.readJson(bemUrl, () => {});
+  ctx.readJson(malUrl, () => {});
 }

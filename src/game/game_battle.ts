@@ -7,6 +7,7 @@ import bemUrl from '../data/carat_bem.json?url&no-inline';
 import malUrl from '../data/carat_mal.json?url&no-inline';
 import { loading, sounds } from '../data/art.ts';
 import { createLoadingCover } from '../platform/cover.ts';
+import { holdNetwork } from '../platform/network_use.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { createBattle, type Battle } from './battle/rules.ts';
 import { createBattleView } from './battle/view.ts';
@@ -20,6 +21,10 @@ export function start(ctx: ScreenContext): void {
     attribute: (nome, y, z) => battle?.tapAttribute(nome, y, z),
     quit: () => battle?.tapQuit(),
   });
+  // The service worker's background downloads give way from the first
+  // moment, not only once the decks are in and the pictures asked for.
+  const releaseNetwork = holdNetwork('loading');
+  ctx.scope.onDispose(releaseNetwork);
   // The big cards are built as the files arrive; the cover waits for their
   // pictures too, so a file that failed still lets it lift.
   let decksLeft = 2;
@@ -41,6 +46,7 @@ export function start(ctx: ScreenContext): void {
   ctx.onLeftByBrowser(() => battle?.leftByBrowser());
 
   function liftCover(): void {
+    releaseNetwork();
     cover.lift(() => ctx.sound(sounds.bgEscolhaPersonagem));
   }
 }
