@@ -19,6 +19,8 @@ import { median, serveBuild, slowedPage } from './browser.ts';
 const DIST = 'dist';
 const BARE_PAGE = 'bench-button.html';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** `BENCH_DETAIL=1` prints each tap's events (input delay, handlers, until the paint) and the long frame's scripts. */
+const DETAIL = process.env.BENCH_DETAIL === '1';
 const CPU_SLOWDOWN = 4;
 /** Event Timing reports nothing shorter; a tap that fast counts as this. */
 const SHORTEST_REPORTED_MS = 16;
@@ -35,9 +37,24 @@ async function record(page: Page): Promise<void> {
   // A string, so the bundler's helpers never reach the page.
   await page.evaluate(`(() => {
     window.__taps = [];
+    window.__detail = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.interactionId) window.__taps.push(e.duration);
+      for (const e of list.getEntries()) {
+        if (!e.interactionId) continue;
+        window.__taps.push(e.duration);
+        window.__detail.push(e.name + ' ' + e.duration + ' ms: input ' + Math.round(e.processingStart - e.startTime) +
+          ', handlers ' + Math.round(e.processingEnd - e.processingStart) + ', to the paint ' + Math.round(e.startTime + e.duration - e.processingEnd));
+      }
     }).observe({ type: 'event', durationThreshold: ${SHORTEST_REPORTED_MS}, buffered: false });
+    try {
+      new PerformanceObserver((list) => {
+        for (const f of list.getEntries()) {
+          window.__detail.push('  long frame ' + Math.round(f.duration) + ' ms, rendering ' + Math.round(f.startTime + f.duration - f.renderStart) +
+            ' ms, style and layout ' + Math.round(f.startTime + f.duration - f.styleAndLayoutStart) + ' ms');
+          for (const s of f.scripts) window.__detail.push('    ' + Math.round(s.duration) + ' ms ' + s.invoker + ' ' + (s.sourceFunctionName || '') + ' ' + (s.sourceURL || '').split('/').pop() + ':' + s.sourceCharPosition);
+        }
+      }).observe({ type: 'long-animation-frame', buffered: false });
+    } catch {}
   })()`);
 }
 
@@ -49,6 +66,10 @@ async function timedTap(page: Page, selector: string): Promise<number> {
   // Entries arrive after the paint that ends them.
   await page.waitForTimeout(1500);
   const durations = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+  if (DETAIL) {
+    console.log(`${selector}:`);
+    for (const line of await page.evaluate(() => (window as unknown as { __detail: string[] }).__detail)) console.log(`  ${line}`);
+  }
   return Math.max(SHORTEST_REPORTED_MS, ...durations);
 }
 
