@@ -12,7 +12,9 @@
 // - the same read in the reader on a first visit over a school's network
 //   (slow 4G for the page and its service worker, cold cache, through the
 //   app's own server), against the loopback read above: the steps never
-//   painted and those painted more than a frame late;
+//   painted and those painted more than a frame late, counted from when
+//   playing starts (the opening card waits, after the first tap, until the
+//   frames will come in time; its wait is printed);
 // - the frame times of a page turn by mouse drag in the reader.
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -49,6 +51,8 @@ interface Run {
   peakPss: number;
   stepsMs: number;
   paints: Paint[];
+  /** How long the opening card waited for the frames after the first tap. */
+  cardMs?: number;
 }
 
 /** The renderer processes, as CDP names them. */
@@ -123,13 +127,21 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
     await page.waitForFunction((first) => document.querySelector('.pilha-topo')?.getAttribute('data-frame') === first, comic.frame('dupla1', 0), {
       timeout: 120_000,
     });
-    // Every change of the frame on view, with the start of the frame it was painted in; every tap's time.
+    // Every change of the frame on view, with the start of the frame it was painted in; every tap's
+    // time; when the opening card stopped waiting for the frames (the class goes).
     await page.evaluate(() => {
-      const w = window as unknown as { __paints: { frame: string; painted: number }[]; __taps: number[] };
+      const w = window as unknown as { __paints: { frame: string; painted: number }[]; __taps: number[]; __plays: number[] };
       w.__paints = [];
       w.__taps = [];
+      w.__plays = [];
       const top = document.querySelector('.pilha-topo')!;
       top.addEventListener('click', () => w.__taps.push(performance.now()), { capture: true });
+      let waiting = false;
+      new MutationObserver(() => {
+        const now = top.classList.contains('espera');
+        if (waiting && !now) w.__plays.push(performance.now());
+        waiting = now;
+      }).observe(top, { attributes: true, attributeFilter: ['class'] });
       new MutationObserver(() => {
         const frame = top.getAttribute('data-frame') ?? '';
         requestAnimationFrame((painted) => w.__paints.push({ frame, painted }));
@@ -146,27 +158,31 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
     }
   });
 
-  const { paints, taps } = await page.evaluate(() => {
-    const w = window as unknown as { __paints: { frame: string; painted: number }[]; __taps: number[] };
-    return { paints: w.__paints, taps: w.__taps };
+  const { paints, taps, plays } = await page.evaluate(() => {
+    const w = window as unknown as { __paints: { frame: string; painted: number }[]; __taps: number[]; __plays: number[] };
+    return { paints: w.__paints, taps: w.__taps, plays: w.__plays };
   });
   const firstPaint = new Map<number, number>();
   for (const { frame, painted } of paints) {
     const moved = Number(/seq-(\d+)\.jpg$/.exec(frame)?.[1] ?? -1);
     if (moved > 0 && !firstPaint.has(moved)) firstPaint.set(moved, painted);
   }
+  // The opening card may wait for the frames after the first tap: the first stage is due from
+  // when it stops waiting (the last time before its second tap), every later one from its tap.
+  const playStart = plays.filter((t) => t >= taps[0]! && t < (taps[1] ?? Infinity)).at(-1) ?? taps[0]!;
+  const starts = taps.map((t, j) => (j === 0 ? playStart : t));
   const due: Paint[] = [];
   STOPS.forEach((stop, j) => {
     const from = STOPS[j - 1] ?? 0;
     for (let moved = from + 1; moved <= stop; moved++) {
-      const when = taps[j]! + STEP_MS * (moved - from);
+      const when = starts[j]! + STEP_MS * (moved - from);
       due.push({ moved, due: when, painted: firstPaint.get(moved) ?? Infinity });
     }
   });
   // Each stage from its tap to the painting of its stop; the waits between stages are the bench's own.
-  const stepsMs = STOPS.reduce((sum, stop, j) => sum + (firstPaint.get(stop) ?? Infinity) - taps[j]!, 0);
+  const stepsMs = STOPS.reduce((sum, stop, j) => sum + (firstPaint.get(stop) ?? Infinity) - starts[j]!, 0);
   await page.context().close();
-  return { loadPss: memory.before, peakPss: memory.peak, stepsMs, paints: due };
+  return { loadPss: memory.before, peakPss: memory.peak, stepsMs, paints: due, cardMs: playStart - taps[0]! };
 }
 
 function naivePage(): string {
@@ -326,6 +342,10 @@ async function main(): Promise<void> {
       `first read on slow 4G (page and worker), cold cache: ${lf.never}/${firstRead.paints.length} steps never painted, ` +
         `${lf.late}/${firstRead.paints.length} painted > 1 frame late, time of the steps ${(firstRead.stepsMs / 1000).toFixed(1)} s; ` +
         `on loopback ${lr.never} never, ${lr.late} late (goal: 0 late)`,
+    );
+    console.log(
+      `  late steps are counted from when playing starts: the opening card waited ${((firstRead.cardMs ?? 0) / 1000).toFixed(1)} s ` +
+        `after the first tap on slow 4G (${((reader.cardMs ?? 0) / 1000).toFixed(2)} s on loopback), the first stage is due from then`,
     );
     console.log(
       `page turn by drag: ${turn.length} frames, p50 ${quantile(turn, 0.5).toFixed(1)} ms, p95 ${quantile(turn, 0.95).toFixed(1)} ms, ` +

@@ -71,9 +71,17 @@ function lastClipCalls(page: Page, ids: string[]): Promise<(string | undefined)[
   );
 }
 
-/** Taps the frame on view; `rest` lets the stepper run that long afterwards. */
+/** Whether the opening card is waiting for the frames to come in time. */
+const cardWaits = (page: Page) => page.evaluate(() => document.querySelector('.pilha-topo')?.classList.contains('espera') ?? false);
+
+/**
+ * Taps the frame on view; `rest` lets the stepper run that long afterwards.
+ * The frames come in real time while the test clock stands, so the steps are
+ * timed from when the opening card stops waiting for them.
+ */
 async function tapFrame(page: Page, rest: number): Promise<void> {
   await tap(page, '.pilha-topo');
+  await expect.poll(() => cardWaits(page), FRAME_WAIT).toBe(false);
   await page.clock.runFor(rest);
 }
 
@@ -154,6 +162,35 @@ describe('the comic reader', () => {
     await page.clock.runFor(3000);
     expect(await overlayShown(page)).toBe(false);
     expect(await pictureAt(page, 'right')).toContain('capa_100.jpg');
+    await page.context().close();
+  });
+
+  it('keeps the opening card of dupla1 while its frames come too slowly to play on time, and steps on time once they will', async () => {
+    // The first few frames come, the rest wait until let go, like a link far slower than the steps.
+    const held: (() => void)[] = [];
+    let letGo = false;
+    const page = await openReader({
+      beforeOpen: async (p) => {
+        await p.route(/\/assets\/images\/dupla1\/seq-(\d+)\.jpg$/, (route) => {
+          const n = Number(/seq-(\d+)/.exec(route.request().url())![1]);
+          if (n < 6 || letGo) void route.continue();
+          else held.push(() => void route.continue());
+        });
+      },
+    });
+    await byThumbnail(page, 2, 'dupla1');
+    await tap(page, '.pilha-topo');
+    await page.clock.runFor(3000);
+    expect(await cardWaits(page)).toBe(true);
+    expect(await frameOnView(page)).toBe(frame('dupla1', 0));
+
+    letGo = true;
+    for (const go of held.splice(0)) go();
+    await expect.poll(() => cardWaits(page), FRAME_WAIT).toBe(false);
+    await page.clock.runFor(1699);
+    expect(await page.evaluate(() => document.querySelector('.pilha-topo')!.getAttribute('data-frame'))).not.toBe(frame('dupla1', 17));
+    await page.clock.runFor(1);
+    await expect.poll(() => frameOnView(page), FRAME_WAIT).toBe(frame('dupla1', 17));
     await page.context().close();
   });
 

@@ -9,7 +9,6 @@ import { COMIC_DOUBLE_PAGES } from '../data/manifest.ts';
 import { loadBook, type Book, type BookMaker } from '../platform/book.ts';
 import { h, img } from '../platform/dom.ts';
 import { keepComicOffline } from '../platform/offline.ts';
-import { prefetchArt } from '../platform/prefetch_art.ts';
 import { splitPage } from '../platform/page_splitter.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { thumbStrip } from '../platform/thumb_strip.ts';
@@ -17,8 +16,8 @@ import { play } from '../platform/tween.ts';
 import { makeControl } from '../platform/access.ts';
 import { isShown } from '../platform/effects.ts';
 import { BOOK_PAGES, doublePageOf, pageNamedBy, sequenceOf } from './reader_rules.ts';
+import { sequenceFeeds, type SequenceFeeds } from './feeds.ts';
 import type { ReaderOffer } from './overlay.ts';
-import { SEQUENCES } from './sequences.ts';
 import './hq.css';
 
 const PAGE_WIDTH = 440;
@@ -36,12 +35,12 @@ const SLOTS_PER_VIEW = 8;
 const artUrl = (path: string): string => `url("${new URL(path, document.baseURI).href}")`;
 
 /** The overlay above the book where a double page's sequence plays. */
-interface Overlay extends ReaderOffer {
+interface Overlay extends Pick<ReaderOffer, 'kill_all'> {
   readonly element: HTMLElement;
   open_video2(n: number): void;
 }
 
-function overlayPart(ctx: ScreenContext): Overlay {
+function overlayPart(ctx: ScreenContext, feeds: SequenceFeeds): Overlay {
   const element = h('div', { id: 'pag_carrega', class: 'oculto' });
 
   /** Hides the overlay at once; the sequence in it stays as it is, a playing clip plays on. */
@@ -58,7 +57,8 @@ function overlayPart(ctx: ScreenContext): Overlay {
     const name = sequenceOf(n);
     if (!name) return;
     ctx.fx.fadeIn(element);
-    ctx.loadInto(element, name, { kill_all });
+    const offer: ReaderOffer = { kill_all, frames: feeds.feed };
+    ctx.loadInto(element, name, offer);
   }
 
   return { element, kill_all, open_video2 };
@@ -173,7 +173,8 @@ export function start(ctx: ScreenContext): void {
   }
   ctx.root.style.setProperty('--pag0c', artUrl(comic.cover));
 
-  const overlay = overlayPart(ctx);
+  const feeds = sequenceFeeds(ctx.scope);
+  const overlay = overlayPart(ctx, feeds);
   const reader = bookPart(ctx, (p) => {
     const n = doublePageOf(p);
     overlay.open_video2(n);
@@ -185,11 +186,11 @@ export function start(ctx: ScreenContext): void {
   const close = button(comic.close, { class: 'closeall', label: 'Fechar' });
   const tutorial = button(comic.tutorialButton, { id: 'botao_tutorial', label: 'Tutorial' });
   ctx.root.append(reader.element, indicator(ctx), tutorial, overlay.element, close, thumbnails(ctx, (page) => reader.book?.goTo(page)));
-  // Once the reader's own pictures are in: while the cover is read, the frames of the first
-  // sequence's opening stage (a first read on a slow link would otherwise start it behind),
-  // then every sequence's frames in the background.
+  // Once the reader's own pictures are in: while the cover is read, the first sequence's frames
+  // (on a slow link they come slower than it plays), and the next ones' in turn. The worker keeps
+  // every sequence's files for offline reading, its downloads waiting while these run.
   ctx.whenLoaded(() => {
-    prefetchArt(ctx.scope, Array.from({ length: SEQUENCES.dupla1.pausa[0]! + 1 }, (_, i) => comic.frame('dupla1', i)));
+    feeds.start();
     keepComicOffline();
   });
 

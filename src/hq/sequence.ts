@@ -5,10 +5,12 @@
 import { comic, type SequenceName } from '../data/art.ts';
 import { h } from '../platform/dom.ts';
 import { reachable } from '../platform/access.ts';
+import { frameFeed } from '../platform/frame_feed.ts';
 import { frameStack } from '../platform/frame_stack.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { sequenceOf } from './reader_rules.ts';
-import { createSequence } from './sequence_rules.ts';
+import { shownFrames } from './feeds.ts';
+import { createSequence, STEP_MS } from './sequence_rules.ts';
 import { SEQUENCES } from './sequences.ts';
 import './hq.css';
 
@@ -16,6 +18,8 @@ const FRAME_WIDTH = 1000;
 const FRAME_HEIGHT = 760;
 /** Frames decoded ahead of the one on view: 300 ms of slack at a frame every 100 ms, 9 MB. */
 const FRAMES_AHEAD = 3;
+/** Borne by the picture while its opening card waits for the frames to come in time. */
+const WAITING_CLASS = 'espera';
 
 export function start(ctx: ScreenContext): void {
   const name: SequenceName = sequenceOf(Number(ctx.name.replace('dupla', ''))) ?? 'dupla1';
@@ -26,6 +30,8 @@ export function start(ctx: ScreenContext): void {
 
   const frames = Array.from({ length: spec.frames }, (_, i) => comic.frame(name, i));
   const stack = frameStack(ctx.scope, box, frames, { width: FRAME_WIDTH, height: FRAME_HEIGHT, ahead: FRAMES_AHEAD });
+  // In the reader, its frames have been coming while the book was read; opened on its own, they start now.
+  const feed = ctx.handed.frames?.(name) ?? frameFeed(ctx.scope, shownFrames(name));
   const clips = spec.clips.map((clip) => ctx.clip(clip.url, clip.id));
   // The clip elements belong to the screen, under their ids, and go with it.
   ctx.root.append(...clips.map((clip) => clip.element));
@@ -36,6 +42,17 @@ export function start(ctx: ScreenContext): void {
     play: (i) => clips[i]?.play(),
     pause: (i) => clips[i]?.pause(),
     every: (ms, fn) => ctx.every(ms, fn),
+    whenOnTime(ready) {
+      stack.element.classList.add(WAITING_CLASS);
+      const cancel = feed.whenOnTime(STEP_MS, () => {
+        stack.element.classList.remove(WAITING_CLASS);
+        ready();
+      });
+      return () => {
+        stack.element.classList.remove(WAITING_CLASS);
+        cancel();
+      };
+    },
     kill_all() {
       // In the reader's overlay, the reader closes it.
       if (ctx.handed.kill_all) ctx.handed.kill_all();

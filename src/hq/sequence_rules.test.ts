@@ -11,11 +11,14 @@ let log: string[];
 let moved: number;
 let clips: ('idle' | 'playing' | 'paused')[];
 let sequence: Sequence;
+/** While set, the frames are not in time yet: the waits asked for, until the test lets them go. */
+let slowLink: Set<() => void> | null;
 
 /** A view that keeps the moved count and the clips' states, and logs what was asked of it. */
 function open(name: SequenceName): void {
   moved = 0;
   log = [];
+  slowLink = null;
   clips = SEQUENCES[name].clips.map(() => 'idle');
   sequence = createSequence(SEQUENCES[name], {
     moved: () => moved,
@@ -31,6 +34,16 @@ function open(name: SequenceName): void {
       log.push(`pause ${i}`);
     },
     every: (ms, fn) => scope.every(ms, fn),
+    whenOnTime: (ready) => {
+      if (!slowLink) {
+        ready();
+        return () => undefined;
+      }
+      log.push('wait');
+      const waits = slowLink;
+      waits.add(ready);
+      return () => waits.delete(ready);
+    },
     kill_all: () => log.push('kill_all'),
     go: (screen) => log.push(`go ${screen}`),
   });
@@ -83,6 +96,30 @@ describe('the tap-to-stop walk', () => {
     sequence.tap();
     vi.advanceTimersByTime(STEP_MS * 50);
     expect(moved).toBe(67);
+  });
+
+  it('keeps the opening card until the frames will come in time, then steps on time; later stages never wait', () => {
+    open('dupla1');
+    slowLink = new Set();
+    sequence.tap();
+    vi.advanceTimersByTime(STEP_MS * 30);
+    expect(moved).toBe(0);
+    // A second tap on the waiting card still counts (fast taps end the sequence as soon), and waits in turn.
+    sequence.tap();
+    expect(log).toEqual(['play 0', 'wait', 'play 0', 'wait']);
+    expect(slowLink.size).toBe(1);
+    for (const ready of slowLink) ready();
+    vi.advanceTimersByTime(STEP_MS - 1);
+    expect(moved).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(moved).toBe(1);
+    vi.advanceTimersByTime(STEP_MS * 100);
+    expect(moved).toBe(67);
+    log.length = 0;
+    sequence.tap();
+    vi.advanceTimersByTime(STEP_MS);
+    expect(log).toEqual(['play 0']);
+    expect(moved).toBe(68);
   });
 
   it.each(NAMES.map((name) => [name, SEQUENCES[name].pausa.length + 1] as const))(

@@ -33,6 +33,8 @@ export interface SequenceView {
   play(clip: 0 | 1): void;
   pause(clip: 0 | 1): void;
   every(ms: number, fn: () => void): Timer;
+  /** Runs `ready` once the frames will come in time for a step every 100 ms from then on; returns a cancel. */
+  whenOnTime(ready: () => void): () => void;
   /** Hides the overlay the sequence is shown in. */
   kill_all(): void;
   go(screen: 'compra'): void;
@@ -46,17 +48,33 @@ export interface Sequence {
 export function createSequence(spec: SequenceSpec, view: SequenceView): Sequence {
   let stopIndex = 0;
   let stepper: Timer | null = null;
+  let holding: (() => void) | null = null;
 
   const cancelStepper = (): void => {
+    holding?.();
+    holding = null;
     stepper?.cancel();
     stepper = null;
   };
 
-  /** Steps toward `stop`, one frame every 100 ms; rests there, ticking, until the next tap. */
+  /**
+   * Steps toward `stop`, one frame every 100 ms; rests there, ticking, until
+   * the next tap. Stepping off the opening card waits until the frames will
+   * come in time (on a slow link, a first read): the card stays a little
+   * longer, and then no step is late.
+   */
   const levanta_e_anda = (stop: number): void => {
-    stepper = view.every(STEP_MS, () => {
-      if (view.moved() < stop) view.advance();
-    });
+    const step = (): void => {
+      holding = null;
+      stepper = view.every(STEP_MS, () => {
+        if (view.moved() < stop) view.advance();
+      });
+    };
+    if (view.moved() > 0) step();
+    else {
+      const cancel = view.whenOnTime(step);
+      if (!stepper) holding = cancel;
+    }
   };
 
   const soundStep = (): void => {

@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const told: string[] = [];
+vi.mock('./offline.ts', () => ({ tellNetworkUse: (use: string) => told.push(use) }));
+const { frameFeed, onTime } = await import('./frame_feed.ts');
+const { createScope } = await import('./scope.ts');
+const { after } = await import('./scheduler.ts');
+
+const STEP_MS = 100;
+const LEAD = 4;
+const FRAMES = Array.from({ length: 156 }, (_, i) => `/f/${i}.jpg`);
+
+/**
+ * A link that carries one frame at a time, each `perFrameMs` long once its
+ * request's round trip of `latencyMs` is over; returns when each frame came in.
+ */
+function link(perFrameMs: number, latencyMs = 560): { fetchFrame: (url: string) => Promise<void>; came: Map<string, number> } {
+  const came = new Map<string, number>();
+  let free = 0;
+  return {
+    came,
+    fetchFrame: (url) =>
+      new Promise<void>((resolve) => {
+        const start = Math.max(Date.now() + latencyMs, free);
+        free = start + perFrameMs;
+        after(free - Date.now(), () => {
+          came.set(new URL(url).pathname, Date.now());
+          resolve();
+        });
+      }),
+  };
+}
+
+async function run(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 10) await vi.advanceTimersByTimeAsync(10);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  told.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('whether the frames will come in time', () => {
+  it.each([
+    ['every frame in', { arrived: 156, total: 156, count: 0, elapsedMs: 0 }, true],
+    ['nothing in yet', { arrived: 0, total: 156, count: 0, elapsedMs: 5000 }, false],
+    ['fast, but fewer in than are decoded ahead', { arrived: 3, total: 156, count: 3, elapsedMs: 30 }, false],
+    ['fast, and enough in', { arrived: 5, total: 156, count: 5, elapsedMs: 50 }, true],
+    ['a frame every 300 ms, a third in', { arrived: 52, total: 156, count: 52, elapsedMs: 15_600 }, false],
+    ['a frame every 300 ms, four fifths in', { arrived: 130, total: 156, count: 130, elapsedMs: 39_000 }, true],
+    ['a standing clock', { arrived: 5, total: 156, count: 5, elapsedMs: 0 }, true],
+  ])('%s', (_, progress, expected) => {
+    expect(onTime(progress, STEP_MS, LEAD)).toBe(expected);
+  });
+});
+
+describe('a feed of frames', () => {
+  it.each([
+    ['a fast link', 20, 50],
+    ['a slow link\'s round trips', 40, 560],
+    ['a link a third as fast as the steps', 300, 560],
+    ['a link barely slower than the steps', 120, 560],
+    ['a very slow link', 900, 560],
+  ])('on %s, says it is time only when every later frame comes before its step', async (_, perFrameMs, latencyMs) => {
+    const scope = createScope();
+    const { fetchFrame, came } = link(perFrameMs, latencyMs);
+    const feed = frameFeed(scope, FRAMES, { fetchFrame, lead: LEAD });
+    let readyAt = -1;
+    feed.whenOnTime(STEP_MS, () => (readyAt = Date.now()));
+    // Four requests at once, each a round trip and its frame long: the slower of that and the link.
+    await run(FRAMES.length * Math.max(perFrameMs, (latencyMs + perFrameMs) / 4) + 2000);
+    expect(feed.done).toBe(true);
+    expect(readyAt).toBeGreaterThan(0);
+    // Stepping from then on, frame k is due on view at k steps, and must be in `LEAD` steps before.
+    const late = FRAMES.filter((url, k) => came.get(url)! > readyAt + Math.max(0, k - LEAD) * STEP_MS);
+    expect(late).toEqual([]);
+    // And it did not wait for much more than it needed: on a fast link, hardly at all.
+    if (latencyMs < STEP_MS) expect(readyAt).toBeLessThan(came.get(FRAMES[LEAD * 2]!)!);
+    scope.dispose();
+  });
+
+  it('fetches nothing while paused, holds the network while it fetches, and lets it go when done or ended', async () => {
+    const scope = createScope();
+    const { fetchFrame, came } = link(10, 50);
+    const feed = frameFeed(scope, FRAMES.slice(0, 8), { fetchFrame, paused: true });
+    await run(500);
+    expect(came.size).toBe(0);
+    expect(told).toEqual([]);
+    feed.resume();
+    expect(told).toEqual(['loading']);
+    let done = false;
+    feed.whenDone(() => (done = true));
+    await run(500);
+    expect(done).toBe(true);
+    expect(told).toEqual(['loading', 'idle']);
+
+    const other = frameFeed(scope, FRAMES, { fetchFrame });
+    expect(told.at(-1)).toBe('loading');
+    scope.dispose();
+    expect(told.at(-1)).toBe('idle');
+    await run(500);
+    expect(other.done).toBe(false);
+  });
+});
