@@ -27,6 +27,7 @@ import { startServer } from '../server/app.ts';
 import { launchChromium, serveBuild, SLOW_4G, throttleWorkers } from './browser.ts';
 import { comic, SEQUENCE_FRAMES } from '../src/data/art.ts';
 import { SEQUENCES } from '../src/hq/sequences.ts';
+import { deriveVariants, describeVariants } from '../tools/assets/variants.ts';
 
 const DIST = 'dist';
 const NAIVE_PAGE = 'bench-naive.html';
@@ -290,6 +291,9 @@ function lateShare(paints: Paint[]): { late: number; never: number; p95: number 
 }
 
 async function main(): Promise<void> {
+  // The art as `npm start` serves it, its AVIF copies drawn.
+  const copies = await deriveVariants();
+  console.log(describeVariants(copies, 0).replace(/ \(0\.0 s\)$/, ''));
   await build({ logLevel: 'warn' });
   writeFileSync(join(DIST, NAIVE_PAGE), naivePage());
   const served = await serveBuild();

@@ -1,11 +1,13 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app.ts';
 import { CACHE, cacheControlFor } from './static-files.ts';
 import { precompress } from '../tools/build/precompress.ts';
 import { rawGet, tempDir } from './test-helpers.ts';
+import { SOURCE_REVISION_HEADER, variantPath } from '../src/offline/variants.ts';
+import { revisionOf } from '../tools/assets/variants.ts';
 
 describe('cacheControlFor', () => {
   it.each([
@@ -127,5 +129,66 @@ describe('serving the built app', () => {
 
   it('still routes the endpoints past the static files', async () => {
     expect((await fetch(server.url + '/app/ranking.php')).status).toBe(200);
+  });
+});
+
+describe('answering a picture by its smaller copy', () => {
+  const data = tempDir();
+  const dist = tempDir('zelaria-dist-');
+  const art = join(dist.path, 'assets');
+  const jpeg = Buffer.from('the picture as drawn');
+  const copy = Buffer.from('its smaller copy');
+  let server: RunningServer;
+  const place = (path: string, bytes: Buffer): void => {
+    mkdirSync(dirname(join(art, path)), { recursive: true });
+    writeFileSync(join(art, path), bytes);
+  };
+  const CHROMIUM_IMAGES = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+  beforeAll(async () => {
+    writeFileSync(join(dist.path, 'index.html'), '<!doctype html><title>App</title>');
+    place('images/c.jpg', jpeg);
+    place(variantPath('images/c.jpg', revisionOf(jpeg)), copy);
+    place('images/d.jpg', jpeg);
+    place(variantPath('images/d.jpg', revisionOf(jpeg)), copy);
+    server = await startServer({ dataDir: data.path, staticDir: dist.path, logLevel: 'silent' });
+  });
+  afterAll(async () => {
+    await server.close();
+    data.remove();
+    dist.remove();
+  });
+
+  it.each([
+    [CHROMIUM_IMAGES, 'image/avif', copy],
+    ['image/avif', 'image/avif', copy],
+    ['image/webp,*/*', 'image/jpeg', jpeg],
+    ['image/avif;q=0, */*', 'image/jpeg', jpeg],
+    [undefined, 'image/jpeg', jpeg],
+  ])('answers Accept "%s" with %s, varying by Accept', async (accept, type, body) => {
+    const res = await rawGet(`${server.url}/assets/images/c.jpg`, accept === undefined ? {} : { accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers.vary).toMatch(/accept/i);
+    expect(res.headers['cache-control']).toBe(CACHE.assets);
+    expect(res.body.equals(body)).toBe(true);
+    expect(res.headers[SOURCE_REVISION_HEADER]).toBe(type === 'image/avif' ? revisionOf(jpeg) : undefined);
+    if (type === 'image/avif') {
+      const again = await rawGet(`${server.url}/assets/images/c.jpg`, { accept: 'image/avif', 'if-none-match': res.headers.etag! });
+      expect(again.status).toBe(304);
+    }
+  });
+
+  it('answers the file itself once an art pack has put other bytes at the path, and never a copy by its own path', async () => {
+    expect((await rawGet(`${server.url}/assets/images/d.jpg`, { accept: 'image/avif' })).headers['content-type']).toBe('image/avif');
+    const pack = Buffer.from('an art pack\'s picture');
+    place('images/d.jpg', pack);
+    const res = await rawGet(`${server.url}/assets/images/d.jpg`, { accept: 'image/avif' });
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.body.equals(pack)).toBe(true);
+    for (const path of [variantPath('images/c.jpg', revisionOf(jpeg)), '.variants/images/c.jpg', 'images%2F..%2Fimages%2Fc.jpg']) {
+      const hidden = await rawGet(`${server.url}/assets/${path}`, { accept: 'image/avif' });
+      expect(hidden.headers['content-type'] === 'image/avif' && hidden.status === 200, path).toBe(false);
+    }
   });
 });

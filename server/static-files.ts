@@ -1,12 +1,15 @@
 // Serving the built app: hashed bundles are kept by browsers for a year, the
 // art (whose names do not change with its content) for an hour, and
 // index.html is checked again on every load. Text files go out as the Brotli
-// or gzip copy the build wrote beside them when the browser accepts one.
+// or gzip copy the build wrote beside them when the browser accepts one, and
+// pictures as their smaller AVIF copy when the browser takes AVIF.
 
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { negotiable } from '../src/offline/variants.ts';
+import { registerArtVariants, VARY_ACCEPT } from './art-variants.ts';
 
 export const CACHE = {
   bundle: 'public, max-age=31536000, immutable',
@@ -45,9 +48,15 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
     // Every answer then carries `Vary: Accept-Encoding`, so a shared cache keeps them apart.
     preCompressed: true,
   });
+  // A picture that a copy may stand in for is answered by `Accept`.
+  registerArtVariants(app, join(root, ART_PREFIX), ART_PREFIX, CACHE.assets);
   // The many art requests skip the look-up of copies that are never there.
   await app.register(fastifyStatic, {
     ...common,
+    setHeaders: (reply: FastifyReply, path: string) => {
+      common.setHeaders(reply, path);
+      if (negotiable(path)) reply.header('vary', VARY_ACCEPT);
+    },
     root: join(root, ART_PREFIX),
     prefix: ART_PREFIX,
     index: false,

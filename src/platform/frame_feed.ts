@@ -6,6 +6,7 @@
 // opening card waits until then, and every step after it is on time.
 
 import { holdNetwork } from './network_use.ts';
+import { frameRequest } from './picture_format.ts';
 import type { Scope } from './scope.ts';
 
 /** Downloads at once: enough to keep a slow link busy across its round trips, leaving the page two connections. */
@@ -47,7 +48,7 @@ export type FetchFrame = (url: string, signal: AbortSignal) => Promise<void>;
 
 export const fetchFrameBody: FetchFrame = async (url, signal) => {
   try {
-    const response = await fetch(url, { signal, priority: 'low' } as RequestInit);
+    const response = await fetch(url, await frameRequest(signal, 'low'));
     // The body is read and dropped: what is kept is the browser's cached copy.
     await response.blob();
   } catch {

@@ -38,7 +38,9 @@ beforeEach(() => {
     if (url === 'f3' || url === 'f4') await new Promise<void>((resolve) => held.set(url, resolve));
     return { ok: url !== 'f9', blob: async () => url };
   });
-  vi.stubGlobal('createImageBitmap', async (url: string) => {
+  vi.stubGlobal('createImageBitmap', async (url: string | Blob) => {
+    // The frames' blobs are their names here; a real Blob is the AVIF probe, which this browser fails.
+    if (typeof url !== 'string') throw new Error('no AVIF here');
     const bitmap: FakeBitmap = { url, closed: false, close: () => (bitmap.closed = true) };
     bitmaps.push(bitmap);
     return bitmap;

@@ -11,6 +11,7 @@
 // frame. A moved frame flies off on a second canvas that lets taps through.
 
 import { holdNetwork } from './network_use.ts';
+import { frameRequest } from './picture_format.ts';
 import type { Scope } from './scope.ts';
 import { playedAs } from './motion.ts';
 import { easeOut, tween, type Tween } from './tween.ts';
@@ -49,7 +50,7 @@ interface Decoded {
 async function decode(url: string, signal: AbortSignal): Promise<Decoded | null> {
   try {
     if (typeof createImageBitmap === 'function') {
-      const response = await fetch(url, { signal });
+      const response = await fetch(url, await frameRequest(signal));
       if (!response.ok) return null;
       const bitmap = await createImageBitmap(await response.blob());
       return { source: bitmap, close: () => bitmap.close() };

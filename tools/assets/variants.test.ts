@@ -1,0 +1,54 @@
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { AssetEntry } from '../../src/data/manifest.ts';
+import { variantPath } from '../../src/offline/variants.ts';
+import { ASSETS_DIR, fileIn } from './paths.ts';
+import { MIN_SIMILARITY } from './raster.ts';
+import { similarity } from './similarity.ts';
+import { deriveVariants, revisionOf } from './variants.ts';
+
+const FRAME = 'assets/images/dupla1/seq-067.jpg';
+const OTHER_FRAME = 'assets/images/dupla1/seq-068.jpg';
+const entry = (path: string): AssetEntry => ({ path }) as AssetEntry;
+const ENTRIES = [entry(FRAME), entry('assets/images/flat.png'), entry('assets/audio/a.mp3')];
+
+const dir = mkdtempSync(join(tmpdir(), 'zelaria-variants-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const copies = (): string[] =>
+  existsSync(join(dir, '.variants'))
+    ? readdirSync(join(dir, '.variants'), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.avif')).sort()
+    : [];
+
+describe('the art\'s AVIF copies', () => {
+  it('draws a copy that looks the same only where it pays, named by the bytes it came from, and follows an art pack', async () => {
+    mkdirSync(join(dir, 'images/dupla1'), { recursive: true });
+    mkdirSync(join(dir, 'audio'));
+    copyFileSync(fileIn(ASSETS_DIR, FRAME), fileIn(dir, FRAME));
+    // A flat picture's palette PNG is already smaller than any AVIF of it.
+    const flat = await sharp({ create: { width: 40, height: 40, channels: 4, background: '#c33' } }).png({ palette: true }).toBuffer();
+    writeFileSync(fileIn(dir, 'assets/images/flat.png'), flat);
+    writeFileSync(fileIn(dir, 'assets/audio/a.mp3'), 'not a picture');
+
+    const first = await deriveVariants(dir, ENTRIES);
+    const frame = sharp(fileIn(dir, FRAME));
+    const path = variantPath('images/dupla1/seq-067.jpg', revisionOf(readFileSync(fileIn(dir, FRAME))));
+    expect(copies()).toEqual([path.replace('.variants/', '')]);
+    expect(first).toMatchObject({ drawn: 2, kept: 1, removed: 0 });
+    expect(first.copyBytes).toBeLessThan(first.sourceBytes * 0.9);
+    const { data, info } = await frame.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const back = await sharp(join(dir, path)).ensureAlpha().raw().toBuffer();
+    expect(similarity(data, back, info.width, info.height)).toBeGreaterThanOrEqual(MIN_SIMILARITY);
+
+    expect(await deriveVariants(dir, ENTRIES)).toMatchObject({ drawn: 0, upToDate: 2, kept: 1 });
+
+    // Another picture put at the path: its own copy, and the old one's goes.
+    copyFileSync(fileIn(ASSETS_DIR, OTHER_FRAME), fileIn(dir, FRAME));
+    expect(await deriveVariants(dir, ENTRIES)).toMatchObject({ drawn: 1, upToDate: 1, removed: 1 });
+    const swapped = variantPath('images/dupla1/seq-067.jpg', revisionOf(readFileSync(fileIn(dir, FRAME))));
+    expect(copies()).toEqual([swapped.replace('.variants/', '')]);
+  }, 60_000);
+});
