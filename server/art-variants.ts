@@ -8,11 +8,16 @@
 
 import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, statSync, type Stats } from 'node:fs';
-import { join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, relative, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { acceptsVariant, negotiable, SOURCE_REVISION_HEADER, VARIANT, variantPath } from '../src/offline/variants.ts';
 
-/** Answers to an art path differ by `Accept` wherever a copy may stand in. */
+/**
+ * Answers to an art path differ by `Accept` where a copy stands in; only
+ * there, since a browser's picture requests and its service worker's name
+ * different types, and a `Vary: Accept` would make the worker fetch again
+ * every picture the page has just loaded.
+ */
 export const VARY_ACCEPT = 'Accept';
 
 function statOf(file: string): Stats | null {
@@ -24,8 +29,13 @@ function statOf(file: string): Stats | null {
   }
 }
 
-/** Serves the copies of the art in `artRoot` (served at `prefix`), each with `cacheControl`. */
-export function registerArtVariants(app: FastifyInstance, artFolder: string, prefix: string, cacheControl: string): void {
+export interface ArtVariants {
+  /** Whether the file at `file` (a path on disk) has a copy of its present bytes: its answers then vary by `Accept`. */
+  hasCopy(file: string): boolean;
+}
+
+/** Serves the copies of the art in `artFolder` (served at `prefix`), each with `cacheControl`. */
+export function registerArtVariants(app: FastifyInstance, artFolder: string, prefix: string, cacheControl: string): ArtVariants {
   const artRoot = resolve(artFolder);
   // A file's revision, worked out again whenever anything about the file changes (a write changes its ctime).
   const revisions = new Map<string, { stamp: string; revision: string }>();
@@ -36,6 +46,16 @@ export function registerArtVariants(app: FastifyInstance, artFolder: string, pre
     const revision = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 16);
     revisions.set(file, { stamp, revision });
     return revision;
+  };
+
+  /** The copy of the file at `file`, a plain path inside the folder, if one of its present bytes exists. */
+  const copyOf = (file: string, path: string): { file: string; stats: Stats; revision: string } | null => {
+    const stats = statOf(file);
+    if (!stats) return null;
+    const revision = revisionOf(file, stats);
+    const copy = join(artRoot, variantPath(path, revision));
+    const copyStats = statOf(copy);
+    return copyStats ? { file: copy, stats: copyStats, revision } : null;
   };
 
   app.addHook('onRequest', async (request, reply) => {
@@ -51,12 +71,9 @@ export function registerArtVariants(app: FastifyInstance, artFolder: string, pre
     if (!negotiable(path) || path.split('/').some((part) => part === '' || part.startsWith('.'))) return;
     const file = normalize(join(artRoot, path));
     if (!file.startsWith(artRoot + sep)) return;
-    const stats = statOf(file);
-    if (!stats) return;
-    const revision = revisionOf(file, stats);
-    const copy = join(artRoot, variantPath(path, revision));
-    const copyStats = statOf(copy);
-    if (!copyStats) return;
+    const copy = copyOf(file, path);
+    if (!copy) return;
+    const { revision } = copy;
     const etag = `"${revision}-${VARIANT.extension}"`;
     reply
       .header('cache-control', cacheControl)
@@ -65,7 +82,14 @@ export function registerArtVariants(app: FastifyInstance, artFolder: string, pre
       .header(SOURCE_REVISION_HEADER, revision)
       .type(VARIANT.type);
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    reply.header('content-length', copyStats.size);
-    return reply.send(createReadStream(copy));
+    reply.header('content-length', copy.stats.size);
+    return reply.send(createReadStream(copy.file));
   });
+
+  return {
+    hasCopy(file) {
+      const path = relative(artRoot, resolve(file)).split(sep).join('/');
+      return negotiable(path) && !path.startsWith('..') && copyOf(resolve(file), path) !== null;
+    },
+  };
 }

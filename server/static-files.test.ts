@@ -186,6 +186,8 @@ describe('answering a picture by its smaller copy', () => {
     const res = await rawGet(`${server.url}/assets/images/d.jpg`, { accept: 'image/avif' });
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.body.equals(pack)).toBe(true);
+    // With no copy to stand in, the answer is the same for every Accept.
+    expect(res.headers.vary ?? '').not.toMatch(/accept/i);
     for (const path of [variantPath('images/c.jpg', revisionOf(jpeg)), '.variants/images/c.jpg', 'images%2F..%2Fimages%2Fc.jpg']) {
       const hidden = await rawGet(`${server.url}/assets/${path}`, { accept: 'image/avif' });
       expect(hidden.headers['content-type'] === 'image/avif' && hidden.status === 200, path).toBe(false);

@@ -8,7 +8,6 @@ import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { negotiable } from '../src/offline/variants.ts';
 import { registerArtVariants, VARY_ACCEPT } from './art-variants.ts';
 
 export const CACHE = {
@@ -49,13 +48,13 @@ export async function registerStatic(app: FastifyInstance, root: string): Promis
     preCompressed: true,
   });
   // A picture that a copy may stand in for is answered by `Accept`.
-  registerArtVariants(app, join(root, ART_PREFIX), ART_PREFIX, CACHE.assets);
+  const variants = registerArtVariants(app, join(root, ART_PREFIX), ART_PREFIX, CACHE.assets);
   // The many art requests skip the look-up of copies that are never there.
   await app.register(fastifyStatic, {
     ...common,
     setHeaders: (reply: FastifyReply, path: string) => {
       common.setHeaders(reply, path);
-      if (negotiable(path)) reply.header('vary', VARY_ACCEPT);
+      if (variants.hasCopy(path)) reply.header('vary', VARY_ACCEPT);
     },
     root: join(root, ART_PREFIX),
     prefix: ART_PREFIX,

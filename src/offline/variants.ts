@@ -38,3 +38,8 @@ export function acceptsVariant(accept: string | null | undefined): boolean {
     return q === undefined || Number(q.slice(2)) > 0;
   });
 }
+
+/** The worker's cache key for the copy of the file kept under `key` (the file's own key). */
+export function variantKeyOf(key: string): string {
+  return `${key}&as=${VARIANT.extension}`;
+}

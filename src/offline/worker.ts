@@ -9,6 +9,9 @@
 //   network is busy with: none while a screen's pictures load (its own or
 //   fetched ahead for the next screens) or a comic sequence plays, three
 //   otherwise.
+// - A picture asked for with AVIF in its `Accept` is kept and answered apart
+//   from the same picture asked for without it (the server may answer its
+//   smaller AVIF copy), so each request gets what it can take.
 // - Kept files are answered from the cache first; everything else, the
 //   server's three endpoints above all, goes to the network untouched, so
 //   offline they fail at once and the screens show their own messages.
@@ -19,8 +22,10 @@
 //   other window of the app is open. Files that only older versions used are
 //   deleted once no window can be running one.
 
+import { AVIF_ACCEPT, decodesAvifHere } from '../platform/picture_format.ts';
 import { WORKER_MESSAGES, type BuildAnswer, type TakeOverAnswer, type WorkerMessage } from '../platform/worker_messages.ts';
 import { answerRange, CACHE_NAME, createLookup, revisionOf, type Hit, type NetworkUse, type OfflineFile, type OfflinePlan } from './files.ts';
+import { acceptsVariant, negotiable, SOURCE_REVISION_HEADER, VARIANT, variantKeyOf } from './variants.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 /** Written by the build: the files of this version. */
@@ -37,17 +42,46 @@ const hits = (files: readonly OfflineFile[]): Hit[] =>
   });
 
 /**
+ * A picture may be answered by its smaller AVIF copy (by `Accept`): where
+ * AVIF is asked for, the answer is kept under a key of its own, so a request
+ * that does not take AVIF is never answered with it.
+ */
+interface Form {
+  readonly key: string;
+  readonly accept: string | null;
+}
+
+const formOf = (hit: Hit, avif: boolean): Form =>
+  avif && negotiable(hit.url) ? { key: variantKeyOf(hit.key), accept: AVIF_ACCEPT } : { key: hit.key, accept: null };
+
+/**
+ * The form the worker keeps a file in on its own: the comic's frames as the
+ * page asks for them (with AVIF where it decodes), so that it finds what the
+ * page fetched in the browser's cache; everything else as it is.
+ */
+async function ownForm(hit: Hit): Promise<Form> {
+  return formOf(hit, hit.group === 'comic' && (await decodesAvifHere()));
+}
+
+/** Whether an answer holds the bytes of the revision asked for: a copy says which file it was drawn from. */
+async function isRevision(response: Response, revision: string): Promise<boolean> {
+  if (response.headers.get('content-type') === VARIANT.type) return response.headers.get(SOURCE_REVISION_HEADER) === revision;
+  return (await revisionOf(await response.clone().arrayBuffer())) === revision;
+}
+
+/**
  * Fetches a file and keeps it. A file the page has just loaded comes from the
  * HTTP cache at no cost; when those bytes are not this version's (an older
  * revision still held there), it is fetched fresh. Fetched ahead of need it
  * goes at low priority, so the screen on show gets the network first.
  */
-async function fetchAndKeep(cache: Cache, hit: Hit, priority: RequestPriority, signal?: AbortSignal): Promise<Response> {
-  const get = (mode: RequestCache) => fetch(hit.url, { cache: mode, credentials: 'same-origin', priority, signal });
+async function fetchAndKeep(cache: Cache, hit: Hit, form: Form, priority: RequestPriority, signal?: AbortSignal): Promise<Response> {
+  const headers = form.accept ? { Accept: form.accept } : undefined;
+  const get = (mode: RequestCache) => fetch(hit.url, { cache: mode, credentials: 'same-origin', priority, signal, headers });
   let response = await get('default');
-  if (response.ok && (await revisionOf(await response.clone().arrayBuffer())) !== hit.revision) response = await get('no-cache');
+  if (response.ok && !(await isRevision(response, hit.revision))) response = await get('no-cache');
   if (!response.ok) throw new Error(`${hit.url}: ${response.status}`);
-  await cache.put(hit.key, response.clone());
+  await cache.put(form.key, response.clone());
   return response;
 }
 
@@ -89,7 +123,7 @@ async function inTurn<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<
 async function keepOne(cache: Cache, hit: Hit, signal?: AbortSignal): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await fetchAndKeep(cache, hit, 'low', signal);
+      await fetchAndKeep(cache, hit, await ownForm(hit), 'low', signal);
       return;
     } catch (error) {
       if (attempt === 3 || signal?.aborted) throw error;
@@ -101,7 +135,8 @@ async function keepOne(cache: Cache, hit: Hit, signal?: AbortSignal): Promise<vo
 async function keepAll(files: readonly Hit[], signal?: AbortSignal): Promise<void> {
   const cache = await caches.open(CACHE_NAME);
   const present = new Set((await cache.keys()).map((request) => request.url));
-  const queue = files.filter((hit) => !present.has(hit.key));
+  const forms = await Promise.all(files.map(ownForm));
+  const queue = files.filter((_, i) => !present.has(forms[i]!.key));
   const worker = async (): Promise<void> => {
     for (let hit = queue.shift(); hit; hit = queue.shift()) {
       const next = hit;
@@ -131,7 +166,7 @@ self.addEventListener('install', (event) => {
  */
 async function removeStale(): Promise<void> {
   if (self.registration.installing || self.registration.waiting) return;
-  const wanted = new Set([...hits(plan.shell), ...hits(plan.comic)].map((hit) => hit.key));
+  const wanted = new Set([...hits(plan.shell), ...hits(plan.comic)].flatMap((hit) => [hit.key, formOf(hit, true).key]));
   for (const name of await caches.keys()) if (name !== CACHE_NAME) await caches.delete(name);
   const cache = await caches.open(CACHE_NAME);
   for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
@@ -184,9 +219,10 @@ self.addEventListener('activate', (event) => {
 
 async function answer(hit: Hit, request: Request): Promise<Response> {
   const cache = await caches.open(CACHE_NAME);
-  const kept = await cache.match(hit.key, { ignoreVary: true });
+  const form = formOf(hit, acceptsVariant(request.headers.get('accept')));
+  const kept = await cache.match(form.key, { ignoreVary: true });
   // A file missing from the cache (evicted, or a frame not fetched yet) is fetched and kept.
-  const whole = kept ?? (await fetchAndKeep(cache, hit, 'auto').catch(() => fetch(request)));
+  const whole = kept ?? (await fetchAndKeep(cache, hit, form, 'auto').catch(() => fetch(request)));
   return answerRange(whole, request.headers.get('range'));
 }
 

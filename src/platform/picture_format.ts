@@ -27,10 +27,15 @@ async function tryAvif(): Promise<boolean> {
   }
 }
 
+/** Whether this browser (a page or a worker) decodes AVIF; found out once. */
+export function decodesAvifHere(): Promise<boolean> {
+  decodesAvif ??= tryAvif();
+  return decodesAvif;
+}
+
 /** The request options of a frame: its `Accept`, and `signal` to call it off. */
 export async function frameRequest(signal: AbortSignal, priority?: RequestPriority): Promise<RequestInit> {
-  decodesAvif ??= tryAvif();
-  const avif = await decodesAvif;
+  const avif = await decodesAvifHere();
   return { signal, ...(priority ? { priority } : {}), ...(avif ? { headers: { Accept: AVIF_ACCEPT } } : {}) };
 }
 

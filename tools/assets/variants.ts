@@ -1,6 +1,10 @@
 // `npm run assets:variants` (also run by `npm start` and `npm run build`): draws an AVIF copy
-// of every JPEG and PNG of the manifest where one pays, for the server to
-// answer at the same path to browsers that take AVIF. Each copy is drawn from
+// of every comic frame where one pays, for the server to answer at the same
+// path to browsers that take AVIF. Only the frames: the app asks for them with
+// an `Accept` of its own, which the service worker repeats and so finds them
+// in the browser's cache; the other pictures are asked for by the browser with
+// its own `Accept`, which the worker cannot repeat, and the worker would fetch
+// every one of them again. Each copy is drawn from
 // the bytes of the file now at the path (ours or an art pack's), and looks
 // the same as it (SSIM at least 0.98 against its pixels) at the lowest quality
 // tried that gets there; a copy that is not clearly smaller is not kept. A
@@ -24,6 +28,8 @@ import { similarity } from './similarity.ts';
 const QUALITIES = [55, 62, 70] as const;
 /** A copy must save at least this share of the file's bytes to be worth a second file. */
 const MIN_SAVING = 0.1;
+const COMIC_FRAMES = MANIFEST.filter((entry) => entry.kind === 'frame');
+
 /** What was decided for each file's revision, so a later run draws only what changed. */
 const RECORD_NAME = 'record.json';
 
@@ -68,7 +74,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Draws the copies missing from `dir` for `entries`, and removes those of bytes no longer there. */
-export async function deriveVariants(dir: string = ASSETS_DIR, entries: readonly AssetEntry[] = MANIFEST): Promise<VariantSummary> {
+export async function deriveVariants(dir: string = ASSETS_DIR, entries: readonly AssetEntry[] = COMIC_FRAMES): Promise<VariantSummary> {
   const recordFile = join(dir, VARIANT_DIR, RECORD_NAME);
   const before: Decisions = existsSync(recordFile) ? (JSON.parse(readFileSync(recordFile, 'utf8')) as Decisions) : {};
   const after: Decisions = {};
