@@ -270,6 +270,20 @@ describe('the app without a network', () => {
     await waitForScreen(page, 'dupla1');
     await expect.poll(() => frameOnView(page)).toBe('assets/images/dupla1/seq-000.jpg');
     expect(await missingPictures(page)).toEqual([]);
+    // A frame is kept as the page asks for it, its AVIF copy where the browser decodes AVIF, and that
+    // copy is never the answer to a request that does not name AVIF.
+    const answers = await page.evaluate(async () => {
+      const typeOf = async (init?: RequestInit) => {
+        try {
+          return (await fetch('assets/images/dupla1/seq-001.jpg', init)).headers.get('content-type');
+        } catch {
+          return 'failed';
+        }
+      };
+      return [await typeOf({ headers: { Accept: 'image/avif,image/*;q=0.8' } }), await typeOf()];
+    });
+    expect(answers[0]).toBe('image/avif');
+    expect(answers[1]).not.toBe('image/avif');
     await context.close();
   });
 });

@@ -42,9 +42,10 @@ const hits = (files: readonly OfflineFile[]): Hit[] =>
   });
 
 /**
- * A picture may be answered by its smaller AVIF copy (by `Accept`): where
+ * A comic frame may be answered by its smaller AVIF copy (by `Accept`): where
  * AVIF is asked for, the answer is kept under a key of its own, so a request
- * that does not take AVIF is never answered with it.
+ * that does not take AVIF is never answered with it. Other pictures have no
+ * copy and are kept in one form, whatever the request's `Accept`.
  */
 interface Form {
   readonly key: string;
@@ -52,7 +53,7 @@ interface Form {
 }
 
 const formOf = (hit: Hit, avif: boolean): Form =>
-  avif && negotiable(hit.url) ? { key: variantKeyOf(hit.key), accept: AVIF_ACCEPT } : { key: hit.key, accept: null };
+  avif && hit.group === 'comic' && negotiable(hit.url) ? { key: variantKeyOf(hit.key), accept: AVIF_ACCEPT } : { key: hit.key, accept: null };
 
 /**
  * The form the worker keeps a file in on its own: the comic's frames as the
