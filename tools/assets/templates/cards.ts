@@ -2,8 +2,7 @@
 // ones, both with an icon and the card's printed name. The big card keeps its
 // bottom third plain, where the battle screen writes the three values.
 
-import { HAND_ORDER } from '../../../src/data/cards.ts';
-import viceDeck from '../../../src/data/carat_mal.json' with { type: 'json' };
+import { HAND_ORDER, VICE_NAMES, type CardName } from '../../../src/data/cards.ts';
 import { INK } from './characters.ts';
 import { cardIcon } from './icons.ts';
 import { cardName } from './names.ts';
@@ -21,8 +20,11 @@ interface CardColours {
   readonly values: string;
 }
 
-function virtueColours(nome: string): CardColours {
-  const i = Math.max(0, (HAND_ORDER as readonly string[]).indexOf(nome));
+/** `nome`'s place in `names`, or the first place for a card of the other deck. */
+const placeIn = (names: readonly CardName[], nome: CardName): number => Math.max(0, names.indexOf(nome));
+
+function virtueColours(nome: CardName): CardColours {
+  const i = placeIn(HAND_ORDER, nome);
   const hue = Math.round((340 + (i * 75) / (HAND_ORDER.length - 1)) % 360);
   return {
     body: `hsl(${hue},78%,${56 + (i % 3) * 3}%)`,
@@ -33,10 +35,9 @@ function virtueColours(nome: string): CardColours {
   };
 }
 
-function viceColours(nome: string): CardColours {
-  const names = (viceDeck as readonly { nome: string }[]).map((r) => r.nome);
-  const i = Math.max(0, names.indexOf(nome));
-  const hue = Math.round(200 + (i * 85) / Math.max(1, names.length - 1));
+function viceColours(nome: CardName): CardColours {
+  const i = placeIn(VICE_NAMES, nome);
+  const hue = Math.round(200 + (i * 85) / Math.max(1, VICE_NAMES.length - 1));
   return {
     body: `hsl(${hue},38%,${22 + (i % 3) * 3}%)`,
     light: `hsl(${hue},30%,42%)`,
@@ -46,7 +47,7 @@ function viceColours(nome: string): CardColours {
   };
 }
 
-function coloursOf(deck: Deck, nome: string): CardColours {
+function coloursOf(deck: Deck, nome: CardName): CardColours {
   return deck === 'virtue' ? virtueColours(nome) : viceColours(nome);
 }
 
@@ -65,7 +66,7 @@ function namePlate(x: number, y: number, w: number, h: number, name: string, c: 
   return panel(x, py, w, ph, c.plate, Math.min(ph / 2, 19), INK, 3) + lines(x + w / 2, first, rows, { size, fill: c.plateText }, PLATE_LEADING);
 }
 
-function iconDisc(cx: number, cy: number, r: number, nome: string, c: CardColours): string {
+function iconDisc(cx: number, cy: number, r: number, nome: CardName, c: CardColours): string {
   const scale = (r * 1.5) / 100;
   return (
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${c.light}" stroke="${INK}" stroke-width="3"/>` +
@@ -85,7 +86,7 @@ function sparkles(deck: Deck, w: number, h: number): string {
 }
 
 /** A card picture: the big card (values band below) or the hand picture (name below the icon). */
-export function cardSvg(deck: Deck, nome: string, big: boolean, w: number, h: number): string {
+export function cardSvg(deck: Deck, nome: CardName, big: boolean, w: number, h: number): string {
   const c = coloursOf(deck, nome);
   const name = cardName(nome);
   const frame = panel(2, 2, w - 4, h - 4, c.body, 14, INK, 4);

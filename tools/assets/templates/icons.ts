@@ -1,5 +1,9 @@
 // One simple icon per card, drawn in a 100 x 100 box in the house style
 // (flat fills, dark outline). Virtue icons take the card's colour as accent.
+// The card table is keyed by the decks' names, so a card added to a deck
+// without an icon fails to compile rather than drawing a stand-in.
+
+import type { CardName } from '../../../src/data/cards.ts';
 
 const K = '#2b2340';
 const O = `stroke="${K}" stroke-width="4" stroke-linejoin="round" stroke-linecap="round"`;
@@ -9,7 +13,7 @@ type Icon = (accent: string) => string;
 const heartPath = (cx: number, cy: number, s: number) =>
   `M${cx},${cy + 30 * s} C${cx - 44 * s},${cy} ${cx - 30 * s},${cy - 34 * s} ${cx},${cy - 16 * s} C${cx + 30 * s},${cy - 34 * s} ${cx + 44 * s},${cy} ${cx},${cy + 30 * s}Z`;
 
-const ICONS: Readonly<Record<string, Icon>> = {
+const ICONS = {
   heart: () => `<path d="${heartPath(50, 50, 1.1)}" fill="#eb5757" ${O}/><path d="M30,38 q4,-8 12,-8" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>`,
   twoFaces: (a) =>
     `<circle cx="34" cy="46" r="20" fill="#f1c27d" ${O}/><circle cx="66" cy="46" r="20" fill="#c68642" ${O}/><path d="M26,52 q8,8 16,0 M58,52 q8,8 16,0" fill="none" ${O}/><circle cx="28" cy="42" r="3" fill="${K}"/><circle cx="40" cy="42" r="3" fill="${K}"/><circle cx="60" cy="42" r="3" fill="${K}"/><circle cx="72" cy="42" r="3" fill="${K}"/><path d="M14,92 q20,-30 36,0 q16,-30 36,0" fill="${a}" ${O}/>`,
@@ -78,9 +82,11 @@ const ICONS: Readonly<Record<string, Icon>> = {
   cart: () => `<path d="M8,20 h14 l10,44 h48 l8,-32 h-62" fill="none" ${O}/><path d="M26,32 h62 l-8,32 h-48z" fill="#90a4ae" ${O}/><circle cx="38" cy="80" r="7" fill="${K}"/><circle cx="72" cy="80" r="7" fill="${K}"/>`,
   megaphone: () => `<path d="M20,42 L64,20 V80 L20,58Z" fill="#eceff1" ${O}/><rect x="10" y="40" width="12" height="20" fill="#78909c" ${O}/><path d="M30,60 l6,24 h10 l-4,-20" fill="#78909c" ${O}/><path d="M74,36 q8,14 0,28 M82,28 q14,22 0,44" fill="none" stroke="#eb5757" stroke-width="5" stroke-linecap="round"/>`,
   lightning: () => `<path d="M56,6 L22,56 H46 L38,94 L78,38 H54Z" fill="#f2c94c" ${O}/>`,
-};
+} as const satisfies Readonly<Record<string, Icon>>;
 
-const CARD_ICON: Readonly<Record<string, string>> = {
+type IconName = keyof typeof ICONS;
+
+const CARD_ICON: Readonly<Record<CardName, IconName>> = {
   amizade: 'twoFaces',
   amor: 'heart',
   caridade: 'gift',
@@ -122,13 +128,7 @@ const CARD_ICON: Readonly<Record<string, string>> = {
   agressividade: 'lightning',
 };
 
-/** The icon of a card in its 100 x 100 box; an unknown card gets a star rather than nothing. */
-export function cardIcon(nome: string, accent: string): string {
-  const icon = ICONS[CARD_ICON[nome] ?? 'sun'] ?? ICONS.sun;
-  return icon ? icon(accent) : '';
-}
-
-/** A named icon, for art outside the cards (tutorial slides). */
-export function icon(name: keyof typeof ICONS, accent: string): string {
-  return ICONS[name]?.(accent) ?? '';
+/** The icon of a card in its 100 x 100 box. */
+export function cardIcon(nome: CardName, accent: string): string {
+  return ICONS[CARD_ICON[nome]](accent);
 }

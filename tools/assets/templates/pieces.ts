@@ -2,7 +2,7 @@
 // its screen; the small controls (arrows, pointer, hint hand, loading
 // indicator) and the hero-choice stage are drawn here.
 
-import { HEROES } from '../../../src/data/cast.ts';
+import { HEROES, type HeroKey } from '../../../src/data/cast.ts';
 import type { PieceName } from '../../../src/data/manifest.ts';
 import { battle } from '../../../src/data/art.ts';
 import { backdropDefs, spotlight } from './backdrop.ts';
@@ -21,7 +21,7 @@ import { n, panel, star, svgDoc, text } from './svg.ts';
 export const HERO_BOXES = {
   mavi: { x: 192, y: 46, w: 220, h: 400 },
   zuno: { x: 590, y: 53, w: 220, h: 400 },
-} as const;
+} as const satisfies Readonly<Record<HeroKey, { x: number; y: number; w: number; h: number }>>;
 
 function choiceBackgroundSvg(w: number, h: number): string {
   const stands = HEROES.map((key) => {

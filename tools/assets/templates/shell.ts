@@ -3,6 +3,7 @@
 // menu's layout: three buttons of 250 x 120 at top 610, the "?" and "©" badges,
 // and the score field whose right edge stands 190 px from the screen's right.
 
+import type { CardName } from '../../../src/data/cards.ts';
 import { backdropDefs, cityBackdrop, confetti, logo, spotlight, sun, tagline } from './backdrop.ts';
 import { INK } from './characters.ts';
 import { placed } from './figures.ts';
@@ -34,13 +35,14 @@ function badge(cx: number, cy: number, r: number, fill: string): string {
 
 /** A fan of three cards, standing for the game beside the heroes. */
 function cardFan(cx: number, cy: number, scale: number): string {
-  return [
+  const fan: readonly (readonly [number, CardName, 'virtue' | 'vice'])[] = [
     [-18, 'amizade', 'virtue'],
     [0, 'corrupcao', 'vice'],
     [18, 'heroismo', 'virtue'],
-  ]
+  ];
+  return fan
     .map(([angle, nome, deck]) => {
-      const card = nest(cardSvg(deck as 'virtue' | 'vice', String(nome), false, 140, 227), -70, -227, 140, 227);
+      const card = nest(cardSvg(deck, nome, false, 140, 227), -70, -227, 140, 227);
       return `<g transform="translate(${cx} ${cy}) rotate(${angle}) scale(${scale})">${card}</g>`;
     })
     .join('');

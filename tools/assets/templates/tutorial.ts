@@ -7,6 +7,7 @@
 
 import type { TutorialSlide } from '../../../src/data/manifest.ts';
 import { BATTLE, BATTLE_SIZES, LAMP_BOXES, lightSize } from '../../../src/data/layout/battle.ts';
+import type { CardName, ViceName, VirtueName } from '../../../src/data/cards.ts';
 import { VILLAINS } from '../../../src/data/cast.ts';
 import { battle } from '../../../src/data/art.ts';
 import virtueDeck from '../../../src/data/carat_bem.json' with { type: 'json' };
@@ -61,15 +62,15 @@ interface CardValues {
   readonly e: number;
 }
 
-function valuesOf(deck: readonly { nome: string; a: string; d: string; e: string }[], nome: string): CardValues {
+function valuesOf(deck: readonly { nome: string; a: string; d: string; e: string }[], nome: CardName): CardValues {
   const card = deck.find((c) => c.nome === nome);
   if (!card) throw new Error(`no card ${nome} in the deck`);
   return { a: Number(card.a), d: Number(card.d), e: Number(card.e) };
 }
 
 /** The example of the combat: a real virtue card against a real vice card it beats on attack. */
-const HERO_CARD = 'amizade';
-const VICE_CARD = 'vandalismo';
+const HERO_CARD: VirtueName = 'amizade';
+const VICE_CARD: ViceName = 'vandalismo';
 const HERO_VALUES = valuesOf(virtueDeck, HERO_CARD);
 const VICE_VALUES = valuesOf(viceDeck, VICE_CARD);
 // The slide says the virtue wins: a change of the card data must not make it say something false.
@@ -81,7 +82,7 @@ if (HERO_VALUES.a < VICE_VALUES.a) throw new Error(`the tutorial's example no lo
  * left, D above in the middle, E on the right), the chosen one in red and
  * ringed. Drawn in the card's own 165 x 267 space, then scaled into the box.
  */
-function bigCard(deck: 'virtue' | 'vice', nome: string, values: CardValues, chosen: keyof CardValues | null, x: number, y: number, w: number, id: string): string {
+function bigCard(deck: 'virtue' | 'vice', nome: CardName, values: CardValues, chosen: keyof CardValues | null, x: number, y: number, w: number, id: string): string {
   const { width: cw, height: ch } = BATTLE.caratulaDoBem;
   const spots: Record<keyof CardValues, { x: number; y: number; label: string }> = {
     a: { x: 36, y: 222, label: 'A:' },
@@ -105,7 +106,7 @@ function bigCard(deck: 'virtue' | 'vice', nome: string, values: CardValues, chos
 }
 
 /** A hand picture of a virtue card, as the hand at the bottom of the battle shows it. */
-function handCard(nome: string, x: number, y: number, w: number, id: string, grey = false): string {
+function handCard(nome: VirtueName, x: number, y: number, w: number, id: string, grey = false): string {
   const { width: cw, height: ch } = BATTLE_SIZES.carta;
   const card = nest(cardSvg('virtue', nome, false, cw, ch), x, y, w, (w * ch) / cw, id);
   return grey ? `<g filter="url(#grey)" opacity="0.9">${card}</g>` : card;
