@@ -1,7 +1,9 @@
 // The comic's sequences fetched ahead while the book is read: one sequence at
 // a time, in reading order, the frames each shows up to its last stop. The
-// sequence the reader opens goes first; once it is in, the next one in
-// reading order goes on, while the book is read or the sequence plays.
+// sequence the reader opens goes first; while it plays nothing else comes
+// (its frames are decoded as they are due, and a page keeps the memory of
+// what it downloads a while), and the next one goes on once the book is on
+// view again.
 
 import { comic, SEQUENCE_FRAMES, type SequenceName } from '../data/art.ts';
 import { frameFeed, type FrameFeed } from '../platform/frame_feed.ts';
@@ -16,15 +18,16 @@ export function shownFrames(name: SequenceName): string[] {
 }
 
 export interface SequenceFeeds {
-  /** Starts with the first sequence not yet in. */
-  start(): void;
-  /** The feed of `name`, put first. */
+  /** The book is on view: the first sequence not yet in comes, then the next. */
+  reading(): void;
+  /** A sequence plays: the feed of its frames, put first, and no other until the book is on view. */
   feed(name: SequenceName): FrameFeed;
 }
 
 export function sequenceFeeds(scope: Scope): SequenceFeeds {
   const feeds = new Map<SequenceName, FrameFeed>();
   let current: SequenceName | null = null;
+  let playing = false;
 
   const feedOf = (name: SequenceName): FrameFeed => {
     let feed = feeds.get(name);
@@ -48,14 +51,19 @@ export function sequenceFeeds(scope: Scope): SequenceFeeds {
   };
   function goOn(): void {
     current = null;
+    if (playing) return;
     const next = READING_ORDER.find((name) => !feeds.get(name)?.done);
     if (next) run(next);
   }
 
   return {
-    start: () => {
+    reading() {
+      playing = false;
       if (!current) goOn();
     },
-    feed: run,
+    feed(name) {
+      playing = true;
+      return run(name);
+    },
   };
 }

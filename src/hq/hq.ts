@@ -49,6 +49,8 @@ function overlayPart(ctx: ScreenContext, feeds: SequenceFeeds): Overlay {
     // The keyboard was on the sequence's picture: it comes back to the reader, not to the page.
     const hadFocus = element.contains(document.activeElement);
     ctx.fx.hide(element);
+    // The book is on view again: the next sequence's frames come while it is read.
+    feeds.reading();
     if (hadFocus) ctx.root.focus({ preventScroll: true });
   }
 
@@ -190,7 +192,7 @@ export function start(ctx: ScreenContext): void {
   // (on a slow link they come slower than it plays), and the next ones' in turn. The worker keeps
   // every sequence's files for offline reading, its downloads waiting while these run.
   ctx.whenLoaded(() => {
-    feeds.start();
+    feeds.reading();
     keepComicOffline();
   });
 

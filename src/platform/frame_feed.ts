@@ -49,8 +49,10 @@ export type FetchFrame = (url: string, signal: AbortSignal) => Promise<void>;
 export const fetchFrameBody: FetchFrame = async (url, signal) => {
   try {
     const response = await fetch(url, await frameRequest(signal, 'low'));
-    // The body is read and dropped: what is kept is the browser's cached copy.
-    await response.blob();
+    // The body is read to its end a piece at a time and dropped: what is kept is the browser's cached copy.
+    const body = response.body?.getReader();
+    if (!body) await response.arrayBuffer();
+    else while (!(await body.read()).done);
   } catch {
     // A frame that cannot come counts as come: the stack shows the frame before it.
   }
