@@ -73,7 +73,10 @@ export function createHand(ctx: ScreenContext, layout: HandLayout, taps: BattleT
     },
     onTable,
     hasFocus() {
-      return layout.caratulasRodape.contains(document.activeElement);
+      // A card a pointer pressed holds the focus too, without the keyboard
+      // on it; moving it on would cost the tap a layout of the whole screen.
+      const active = document.activeElement;
+      return !!active && layout.caratulasRodape.contains(active) && active.matches(':focus-visible');
     },
     focus() {
       focusInside(inFocus());
