@@ -5,7 +5,6 @@
 // per device; the full one's code is only fetched where it is used. Pages are
 // numbered from 1, and a book rests on the first page of the spread it shows.
 
-import type { FrameSource } from './page_flip/frames.ts';
 import type { Scope } from './scope.ts';
 import { playedAs } from './motion.ts';
 import { PRESS_RULES, recognizePresses, swiped } from './press.ts';
@@ -15,8 +14,6 @@ export interface BookOptions {
   /** Size of one page, in stage pixels; the book is two pages wide. */
   readonly pageWidth: number;
   readonly pageHeight: number;
-  /** Where the page turn's frames come from: the display's by default, the scheduler's clock in tests. */
-  readonly frames?: FrameSource;
 }
 
 export interface Book {

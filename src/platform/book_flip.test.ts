@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Book } from './book.ts';
 import { flipBook } from './book_flip.ts';
-import { clockFrames } from './page_flip/frames.ts';
+import { clockFrames, useFrames } from './frames.ts';
 import { createScope, type Scope } from './scope.ts';
 
 // The book is unscaled here: window pixels are the book's own (two pages of 440 x 570).
+// Frames are the app's loop on the scheduler's clock (its default), which the fake clock steps.
 let scope: Scope;
 let el: HTMLElement;
 let pages: HTMLElement[];
@@ -17,7 +18,7 @@ function build(): void {
   el = document.createElement('div');
   document.body.append(el);
   pages = Array.from({ length: 9 }, () => document.createElement('div'));
-  book = flipBook(scope, el, pages, { pageWidth: 440, pageHeight: 570, frames: clockFrames });
+  book = flipBook(scope, el, pages, { pageWidth: 440, pageHeight: 570 });
   turns = [];
   book.onTurn((page) => turns.push(page));
 }
@@ -66,6 +67,17 @@ describe('the page-turning book', () => {
     expect(book.page).toBe(4);
     expect(drawn()).toEqual([4, 5]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends a turn on the clock even where no frame comes, as in a hidden tab', () => {
+    useFrames(() => () => {});
+    try {
+      book.goTo(2);
+      vi.advanceTimersByTime(1000);
+      expect(turns).toEqual([2]);
+    } finally {
+      useFrames(clockFrames);
+    }
   });
 
   it.each([0, 10, 12, -1, 2.5, Number.NaN])('does nothing when asked for page %s', (page) => {
@@ -120,7 +132,7 @@ describe('the page-turning book', () => {
     vi.advanceTimersByTime(16);
     book.goTo(6);
     vi.advanceTimersByTime(300);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     scope.dispose();
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(2000);

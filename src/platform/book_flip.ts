@@ -3,7 +3,7 @@
 // pixels. Only this module knows it, and it is fetched only where it serves.
 
 import { firstOfSpread, spreadOf, type BookMaker } from './book.ts';
-import { displayFrames } from './page_flip/frames.ts';
+import { drawEveryFrame } from './frames.ts';
 import { PageFlip } from './page_flip/page_flip.ts';
 import { PRESS_RULES, recognizePresses, swiped } from './press.ts';
 import { pointIn } from './stage.ts';
@@ -11,8 +11,8 @@ import { pointIn } from './stage.ts';
 const FLIP_MS = 800;
 const MAX_SHADOW_OPACITY = 0.6;
 
-export const flipBook: BookMaker = (scope, el, pages, { pageWidth, pageHeight, frames = displayFrames }) => {
-  const flip = new PageFlip(el, pages, { pageWidth, pageHeight, flippingTime: FLIP_MS, maxShadowOpacity: MAX_SHADOW_OPACITY, frames });
+export const flipBook: BookMaker = (scope, el, pages, { pageWidth, pageHeight }) => {
+  const flip = new PageFlip(el, pages, { pageWidth, pageHeight, flippingTime: FLIP_MS, maxShadowOpacity: MAX_SHADOW_OPACITY, frames: drawEveryFrame });
   el.classList.add('livro-virando');
   scope.onDispose(() => flip.destroy());
 

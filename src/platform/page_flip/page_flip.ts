@@ -6,9 +6,10 @@
 // - it takes points in the book's own pixels from its host (our press
 //   recognizer) and has no pointer or touch handling of its own, so no window
 //   pixels, no 250 ms wait before a finger folds, and no window listeners;
-// - it draws only while something moves, from an injected frame source, and
-//   `destroy()` stops it; page-flip asked for an animation frame on every
-//   frame for as long as the page lived;
+// - it draws only while something moves, on the frame loop it is handed (the
+//   app's one), ends its animations on the scheduler, and `destroy()` stops
+//   it; page-flip asked for an animation frame on every frame for as long as
+//   the page lived, and ended a turn only on a frame;
 // - it reports a turn once, when the book comes to rest, and nothing while it
 //   sets up (page-flip reported the cover twice, once from a raw `setTimeout`);
 // - a page the book does not have does nothing (page-flip turned back to the
@@ -18,13 +19,12 @@
 
 import type { FlipCorner } from './flip_calculation.ts';
 import { Flip, type FlippingState } from './flip.ts';
-import type { FrameSource } from './frames.ts';
 import { distance, type Point } from './geometry.ts';
 import { Pages } from './pages.ts';
-import { Render } from './render.ts';
+import { Render, type FrameLoop } from './render.ts';
 import './page_flip.css';
 
-export type { FlipCorner, FlippingState, FrameSource, Point };
+export type { FlipCorner, FlippingState, FrameLoop, Point };
 
 export interface PageFlipOptions {
   /** One page's size; the book is two pages wide, and fills the element it is built in. */
@@ -34,7 +34,8 @@ export interface PageFlipOptions {
   readonly flippingTime: number;
   /** Shadow intensity, 0 to 1. */
   readonly maxShadowOpacity: number;
-  readonly frames: FrameSource;
+  /** The frame loop it draws on while something moves (the app's `drawEveryFrame`). */
+  readonly frames: FrameLoop;
 }
 
 /** How far a pressed pointer moves before it folds the page rather than taps it. */
@@ -109,11 +110,6 @@ export class PageFlip {
 
   get state(): FlippingState {
     return this.flipper.getState();
-  }
-
-  /** Whether the book still has a frame to draw. */
-  get drawing(): boolean {
-    return this.render.drawing;
   }
 
   /** A press went down at `pos`. */

@@ -2,12 +2,14 @@
 // uncovers and the shadows, from the state the turn leaves here. From
 // page-flip 2.0.7 (MIT, see LICENSE beside this file), `Render.ts` and
 // `HTMLRender.ts`, with the portrait mode and the stretched size left out.
-// Unlike page-flip's, it draws only when something moved: every change asks
-// for one frame of the injected frame source, and a running animation for the
-// next, so an idle book costs nothing and `stop()` ends it for good.
+// Unlike page-flip's, it draws only while something moves, on the frame loop
+// it is handed (the app's one, `drawEveryFrame`): a change joins the loop, and
+// the book leaves it once a frame has drawn it with no animation running, so
+// an idle book costs nothing. An animation's end is a scheduler timer, never a
+// frame (a hidden tab gets none), and `stop()` ends the book for good.
 
+import { after, type Timer } from '../scheduler.ts';
 import type { FlipDirection } from './flip_calculation.ts';
-import type { FrameSource } from './frames.ts';
 import { rotated, type PageRect, type Point, type RectPoints } from './geometry.ts';
 import type { Page, PageOrientation, PageSurface } from './page.ts';
 
@@ -31,16 +33,20 @@ interface Animation {
   readonly frames: readonly (() => void)[];
   readonly durationFrame: number;
   readonly onAnimateEnd: () => void;
-  /** The time of its first frame, set when that frame comes. */
-  startedAt: number | null;
+  /** When it started, on the scheduler's clock (`Date.now()`). */
+  readonly startedAt: number;
+  readonly ending: Timer;
 }
+
+/** Calls `draw` with the time on every frame until the call returned is made (`drawEveryFrame`). */
+export type FrameLoop = (draw: (now: number) => void) => () => void;
 
 export interface RenderOptions {
   readonly pageWidth: number;
   readonly pageHeight: number;
   /** Shadow intensity, 0 to 1. */
   readonly maxShadowOpacity: number;
-  readonly frames: FrameSource;
+  readonly frames: FrameLoop;
 }
 
 const WEBKIT = typeof navigator !== 'undefined' && /Version\/[\d.]+.*Safari\//.test(navigator.userAgent);
@@ -49,7 +55,7 @@ export class Render implements PageSurface {
   readonly webkit = WEBKIT;
   private readonly bounds: PageRect;
   private readonly maxShadowOpacity: number;
-  private readonly frames: FrameSource;
+  private readonly frames: FrameLoop;
   private readonly outerShadow: HTMLElement;
   private readonly innerShadow: HTMLElement;
   private readonly hardShadow: HTMLElement;
@@ -65,7 +71,8 @@ export class Render implements PageSurface {
   private animation: Animation | null = null;
   private pageRect: RectPoints | null = null;
 
-  private pendingFrame: (() => void) | null = null;
+  /** Leaves the frame loop; null while the book is not on it. */
+  private leaveLoop: (() => void) | null = null;
   private stopped = false;
 
   constructor(block: HTMLElement, options: RenderOptions) {
@@ -91,45 +98,41 @@ export class Render implements PageSurface {
     this.invalidate();
   }
 
-  /** Stops drawing for good: the frame asked for is called off and no other is asked. */
+  /** Stops drawing for good: the book leaves the frame loop, an animation's end is called off, and nothing joins again. */
   stop(): void {
     this.stopped = true;
-    this.pendingFrame?.();
-    this.pendingFrame = null;
+    this.animation?.ending.cancel();
     this.animation = null;
+    this.leave();
   }
 
-  /** Whether a frame has been asked for and not yet drawn. */
-  get drawing(): boolean {
-    return this.pendingFrame !== null;
+  private leave(): void {
+    this.leaveLoop?.();
+    this.leaveLoop = null;
   }
 
+  /** Something changed: the next frame draws it. */
   private invalidate(): void {
-    if (this.pendingFrame === null && !this.stopped) this.pendingFrame = this.frames(this.onFrame);
+    if (this.leaveLoop === null && !this.stopped) this.leaveLoop = this.frames(this.onFrame);
   }
 
-  private readonly onFrame = (time: number): void => {
-    this.pendingFrame = null;
+  private readonly onFrame = (now: number): void => {
     if (this.stopped) return;
     const animation = this.animation;
     if (animation !== null) {
-      animation.startedAt ??= time;
-      const index = Math.round((time - animation.startedAt) / animation.durationFrame);
-      if (index < animation.frames.length) {
-        animation.frames[index]!();
-      } else {
-        this.animation = null;
-        animation.onAnimateEnd();
-      }
+      const index = Math.round((now - animation.startedAt) / animation.durationFrame);
+      animation.frames[Math.max(0, Math.min(animation.frames.length - 1, index))]!();
     }
     this.drawFrame();
-    if (this.animation !== null) this.invalidate();
+    if (this.animation === null) this.leave();
   };
 
   /** Plays `frames` over `duration` ms, then `onAnimateEnd`; an animation still running is finished first. */
   startAnimation(frames: readonly (() => void)[], duration: number, onAnimateEnd: () => void): void {
     this.finishAnimation();
-    this.animation = { frames, durationFrame: duration / frames.length, onAnimateEnd, startedAt: null };
+    if (this.stopped) return;
+    const ending = after(duration, () => this.finishAnimation());
+    this.animation = { frames, durationFrame: duration / frames.length, onAnimateEnd, startedAt: Date.now(), ending };
     this.invalidate();
   }
 
@@ -138,6 +141,7 @@ export class Render implements PageSurface {
     const animation = this.animation;
     this.animation = null;
     if (animation === null) return;
+    animation.ending.cancel();
     animation.frames.at(-1)?.();
     animation.onAnimateEnd();
   }
