@@ -11,6 +11,7 @@ import { SCREEN_NAMES, type ScreenName } from '../screen_names.ts';
 import { BATTLE, BATTLE_SIZES, FIGURE_BOXES, LAMP_BOXES, lightSize } from './layout/battle.ts';
 import { sizeOf } from './layout/box.ts';
 import { CHOICE, HERO_BUTTON_BOXES, ROULETTE_ENTRY, SCORE_OVERLAY_BOXES } from './layout/choice.ts';
+import { COMIC, COMIC_SIZES, DOUBLE_PAGE, SEQUENCE_FRAME } from './layout/comic.ts';
 import { DOORS } from './layout/doors.ts';
 import { VERSUS } from './layout/versus.ts';
 import { VICTORY } from './layout/victory.ts';
@@ -321,24 +322,24 @@ function comicDrafts(): Draft[] {
   const reader: readonly ArtScreen[] = ['hq'];
   const pages = COMIC_DOUBLE_PAGES.flatMap((page) =>
     [false, true].map((opened) =>
-      picture(comic.doublePage(page, opened), [880, 570], reader, { type: 'comicPage', page, opened }),
+      picture(comic.doublePage(page, opened), sizeOf(DOUBLE_PAGE), reader, { type: 'comicPage', page, opened }),
     ),
   );
-  const thumbs = COMIC_THUMBS.map((name) => picture(comic.thumb(name), [76, 100], reader, { type: 'thumb', name }));
+  const thumbs = COMIC_THUMBS.map((name) => picture(comic.thumb(name), sizeOf(COMIC_SIZES.thumb), reader, { type: 'thumb', name }));
   const frames = (Object.keys(SEQUENCE_FRAMES) as SequenceName[]).flatMap((sequence) =>
     Array.from({ length: SEQUENCE_FRAMES[sequence] }, (_, index): Draft => ({
-      ...picture(comic.frame(sequence, index), [1000, 760], [sequence], { type: 'sequenceFrame', sequence, index }),
+      ...picture(comic.frame(sequence, index), sizeOf(SEQUENCE_FRAME), [sequence], { type: 'sequenceFrame', sequence, index }),
       kind: 'frame',
     })),
   );
   return [
     // The cover is one right-hand page; its thumbnail is the same picture scaled down.
-    picture(comic.cover, [440, 570], reader, { type: 'comicPage', page: 0, opened: true }),
+    picture(comic.cover, sizeOf(COMIC_SIZES.page), reader, { type: 'comicPage', page: 0, opened: true }),
     ...pages,
     ...thumbs,
-    piece(comic.close, [87, 90], reader, 'comicClose'),
-    piece(comic.tutorialButton, [87, 90], reader, 'comicTutorialButton'),
-    piece(comic.indicator, [70, 70], reader, 'comicIndicator'),
+    piece(comic.close, sizeOf(COMIC.closeall), reader, 'comicClose'),
+    piece(comic.tutorialButton, sizeOf(COMIC.botao_tutorial), reader, 'comicTutorialButton'),
+    piece(comic.indicator, sizeOf(COMIC_SIZES.indicator), reader, 'comicIndicator'),
     ...frames,
   ];
 }

@@ -5,9 +5,10 @@
 // nothing: every opening starts at the cover.
 
 import { comic } from '../data/art.ts';
+import { COMIC, COMIC_SIZES } from '../data/layout/comic.ts';
 import { COMIC_DOUBLE_PAGES } from '../data/manifest.ts';
 import { loadBook, type Book, type BookMaker } from '../platform/book.ts';
-import { h, img } from '../platform/dom.ts';
+import { h, img, type Box } from '../platform/dom.ts';
 import { keepComicOffline } from '../platform/offline.ts';
 import { splitPage } from '../platform/page_splitter.ts';
 import type { ScreenContext } from '../platform/screens.ts';
@@ -20,8 +21,6 @@ import { sequenceFeeds, type SequenceFeeds } from './feeds.ts';
 import type { ReaderOffer } from './overlay.ts';
 import './hq.css';
 
-const PAGE_WIDTH = 440;
-const PAGE_HEIGHT = 570;
 const RETRY_MS = 10;
 const OPENED_MARK_MS = 2000;
 const INDICATOR_START_MS = 1000;
@@ -81,7 +80,7 @@ function disableScrolling(ctx: ScreenContext): void {
 
 /** The page-turning book, built once its element has a size and the book's code has loaded. */
 function bookPart(ctx: ScreenContext, onTurned: (page: number) => void): { element: HTMLElement; readonly book: Book | null; loaded(maker: BookMaker): void } {
-  const livro = h('div', { id: 'livro', attrs: { role: 'group', 'aria-label': 'Revista Vultarim' } });
+  const livro = h('div', { id: 'livro', box: COMIC.livro, attrs: { role: 'group', 'aria-label': 'Revista Vultarim' } });
   let makeBook: BookMaker | null = null;
   let book: Book | null = null;
 
@@ -96,7 +95,7 @@ function bookPart(ctx: ScreenContext, onTurned: (page: number) => void): { eleme
     for (let n = 1; n <= (BOOK_PAGES - 1) / 2; n++) {
       pages.push(...splitPage(ctx.scope, h('div', { id: `page${n}`, class: `pag${n}` })));
     }
-    book = makeBook(ctx.scope, livro, pages, { pageWidth: PAGE_WIDTH, pageHeight: PAGE_HEIGHT });
+    book = makeBook(ctx.scope, livro, pages, { pageWidth: COMIC_SIZES.page.width, pageHeight: COMIC_SIZES.page.height });
     // Attached after the set-up, so the book's first display of the cover opens nothing.
     book.onTurn(onTurned);
   }
@@ -114,8 +113,8 @@ function bookPart(ctx: ScreenContext, onTurned: (page: number) => void): { eleme
 }
 
 function indicator(ctx: ScreenContext): HTMLElement {
-  const picture = img(comic.indicator, { class: 'indicador' });
-  const box = h('div', { id: 'indicador', class: 'indicador-caixa' }, picture);
+  const picture = img(comic.indicator, { class: 'indicador', box: COMIC_SIZES.indicator });
+  const box = h('div', { id: 'indicador', class: 'indicador-caixa', box: COMIC.indicador }, picture);
   const place = (x: number): void => {
     picture.style.transform = x === 0 ? '' : `translate3d(${x.toFixed(1)}px, 0, 0)`;
   };
@@ -141,11 +140,11 @@ function indicator(ctx: ScreenContext): HTMLElement {
 function thumbnails(ctx: ScreenContext, goTo: (page: number) => void): HTMLElement {
   const strip = h('div', { id: 'miniaturas' });
   const thumb = (path: string, page: number, name: string, leadsTo?: 'hq' | 'compra'): HTMLElement => {
-    const el = img(path, { class: ['miniatura', `page-${page}`], data: leadsTo ? { leva: leadsTo } : {} });
+    const el = img(path, { class: ['miniatura', `page-${page}`], box: COMIC_SIZES.thumb, data: leadsTo ? { leva: leadsTo } : {} });
     makeControl(ctx.scope, el, name);
     return el;
   };
-  const empty = h('div', { class: ['miniatura', 'miniatura-vazia', 'page-12'] });
+  const empty = h('div', { class: ['miniatura', 'miniatura-vazia', 'page-12'], box: COMIC_SIZES.thumb });
   makeControl(ctx.scope, empty, 'Página 12');
   const items = [
     thumb(comic.cover, 1, 'Capa', 'hq'),
@@ -174,6 +173,9 @@ export function start(ctx: ScreenContext): void {
     ctx.root.style.setProperty(`--pag${n}c`, artUrl(comic.doublePage(n, true)));
   }
   ctx.root.style.setProperty('--pag0c', artUrl(comic.cover));
+  // A page's art is its double page's picture, of which the page shows its half.
+  ctx.root.style.setProperty('--pagina-largura', `${COMIC_SIZES.page.width}px`);
+  ctx.root.style.setProperty('--pagina-altura', `${COMIC_SIZES.page.height}px`);
 
   const feeds = sequenceFeeds(ctx.scope);
   const overlay = overlayPart(ctx, feeds);
@@ -183,10 +185,10 @@ export function start(ctx: ScreenContext): void {
     // Never cancelled: it marks its own double page even once the book has moved on.
     ctx.after(OPENED_MARK_MS, () => marca_aberta(ctx.root, n));
   });
-  const button = (picture: string, props: { id?: string; class?: string; label: string }): HTMLButtonElement =>
-    h('button', { id: props.id, class: props.class, attrs: { type: 'button', 'aria-label': props.label } }, img(picture));
-  const close = button(comic.close, { class: 'closeall', label: 'Fechar' });
-  const tutorial = button(comic.tutorialButton, { id: 'botao_tutorial', label: 'Tutorial' });
+  const button = (picture: string, props: { id?: string; class?: string; box: Box; label: string }): HTMLButtonElement =>
+    h('button', { id: props.id, class: props.class, box: props.box, attrs: { type: 'button', 'aria-label': props.label } }, img(picture));
+  const close = button(comic.close, { class: 'closeall', box: COMIC.closeall, label: 'Fechar' });
+  const tutorial = button(comic.tutorialButton, { id: 'botao_tutorial', box: COMIC.botao_tutorial, label: 'Tutorial' });
   ctx.root.append(reader.element, indicator(ctx), tutorial, overlay.element, close, thumbnails(ctx, (page) => reader.book?.goTo(page)));
   // Once the reader's own pictures are in: while the cover is read, the first sequence's frames
   // (on a slow link they come slower than it plays), and the next ones' in turn. The worker keeps

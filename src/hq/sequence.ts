@@ -3,6 +3,7 @@
 // Serves `dupla1`, `dupla2` and `dupla3`; each loading starts afresh.
 
 import { comic, type SequenceName } from '../data/art.ts';
+import { SEQUENCE_FRAME } from '../data/layout/comic.ts';
 import { h } from '../platform/dom.ts';
 import { reachable } from '../platform/access.ts';
 import { frameFeed } from '../platform/frame_feed.ts';
@@ -14,8 +15,6 @@ import { createSequence, STEP_MS } from './sequence_rules.ts';
 import { SEQUENCES } from './sequences.ts';
 import './hq.css';
 
-const FRAME_WIDTH = 1000;
-const FRAME_HEIGHT = 760;
 /** Frames decoded ahead of the one on view: 300 ms of slack at a frame every 100 ms, 9 MB. */
 const FRAMES_AHEAD = 3;
 /** Borne by the picture while its opening card waits for the frames to come in time. */
@@ -24,12 +23,12 @@ const WAITING_CLASS = 'espera';
 export function start(ctx: ScreenContext): void {
   const name: SequenceName = sequenceOf(Number(ctx.name.replace('dupla', ''))) ?? 'dupla1';
   const spec = SEQUENCES[name];
-  const box = h('div', { class: 'quadro' });
+  const box = h('div', { class: 'quadro', box: SEQUENCE_FRAME });
   ctx.root.classList.add('sequencia');
   ctx.root.append(box);
 
   const frames = Array.from({ length: spec.frames }, (_, i) => comic.frame(name, i));
-  const stack = frameStack(ctx.scope, box, frames, { width: FRAME_WIDTH, height: FRAME_HEIGHT, ahead: FRAMES_AHEAD });
+  const stack = frameStack(ctx.scope, box, frames, { width: SEQUENCE_FRAME.width, height: SEQUENCE_FRAME.height, ahead: FRAMES_AHEAD });
   // In the reader, its frames have been coming while the book was read; opened on its own, they start now.
   const feed = ctx.handed.frames?.(name) ?? frameFeed(ctx.scope, shownFrames(name));
   const clips = spec.clips.map((clip) => ctx.clip(clip.url, clip.id));

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BATTLE } from './battle.ts';
 import { CHOICE } from './choice.ts';
+import { COMIC } from './comic.ts';
 import { VERSUS } from './versus.ts';
 import { VICTORY } from './victory.ts';
 
@@ -19,6 +20,7 @@ const SHEETS: readonly { css: string; ids: readonly string[]; classes: readonly 
   { css: 'game/start/start.css', ids: Object.keys(CHOICE), classes: ['heroi-botao', 'vilao-entrada', 'pontuacao'] },
   { css: 'game/versus.css', ids: Object.keys(VERSUS), classes: ['painel'] },
   { css: 'game/victory.css', ids: Object.keys(VICTORY), classes: [] },
+  { css: 'hq/hq.css', ids: Object.keys(COMIC), classes: ['closeall', 'indicador-caixa', 'miniatura', 'quadro'] },
   { css: 'game/doors.css', ids: [], classes: ['porta', 'porta-esquerda', 'porta-direita'] },
 ];
 
