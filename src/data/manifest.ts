@@ -13,6 +13,7 @@ import { sizeOf } from './layout/box.ts';
 import { CHOICE, HERO_BUTTON_BOXES, ROULETTE_ENTRY, SCORE_OVERLAY_BOXES } from './layout/choice.ts';
 import { COMIC, COMIC_SIZES, DOUBLE_PAGE, SEQUENCE_FRAME } from './layout/comic.ts';
 import { DOORS } from './layout/doors.ts';
+import { CLOSE, HOME, SHELL_SIZES } from './layout/shell.ts';
 import { VERSUS } from './layout/versus.ts';
 import { VICTORY } from './layout/victory.ts';
 import {
@@ -191,21 +192,21 @@ function shellDrafts(): Draft[] {
     piece(home.splash1, FULL, ['index'], 'splash1'),
     piece(home.splash2, FULL, ['index'], 'splash2'),
     piece(home.background, FULL, ['home'], 'homeBackground'),
-    piece(home.buttonHighlight, [250, 120], ['home'], 'homeHighlight'),
-    piece(home.historia, [250, 120], ['home'], 'historia'),
-    piece(home.historiaPressed, [250, 120], ['home'], 'historiaPressed'),
+    piece(home.buttonHighlight, sizeOf(HOME.btn_jogar), ['home'], 'homeHighlight'),
+    piece(home.historia, sizeOf(HOME.btn_hq), ['home'], 'historia'),
+    piece(home.historiaPressed, sizeOf(HOME.btn_hq), ['home'], 'historiaPressed'),
     { ...piece(loading.status, [200, 200], ['game_start', 'game_battle'], 'status'), kind: 'animation', frames: 12 },
     piece(online.registrationBackground, FULL, ['cadastro'], 'registrationBackground'),
-    piece(online.submit, [105, 43], ['cadastro'], 'submit'),
+    piece(online.submit, sizeOf(SHELL_SIZES.submit), ['cadastro'], 'submit'),
     piece(online.rankingBackground, FULL, ['ranking'], 'rankingBackground'),
-    piece(tutorial.close, [80, 100], TUTORIAL_CLOSE_SCREENS, 'tutorialClose'),
+    piece(tutorial.close, sizeOf(CLOSE.right), TUTORIAL_CLOSE_SCREENS, 'tutorialClose'),
     piece(tutorial.prev, [50, 100], ['tutorial', 'tutorial_hq'], 'prevArrow'),
     piece(tutorial.next, [50, 100], ['tutorial', 'tutorial_hq'], 'nextArrow'),
     ...tutorial.game.map((path, slide) =>
-      picture(path, [900, 675], ['tutorial'], { type: 'tutorialSlide', tutorial: 'game', slide }),
+      picture(path, sizeOf(SHELL_SIZES.tutorialSlide), ['tutorial'], { type: 'tutorialSlide', tutorial: 'game', slide }),
     ),
     ...tutorial.comic.map((path, slide) =>
-      picture(path, [900, 675], ['tutorial_hq'], { type: 'tutorialSlide', tutorial: 'comic', slide }),
+      picture(path, sizeOf(SHELL_SIZES.tutorialSlide), ['tutorial_hq'], { type: 'tutorialSlide', tutorial: 'comic', slide }),
     ),
     piece(credits.strip, CREDITS_PICTURE, ['creditos'], 'credits'),
     piece(sale.picture, FULL, ['compra'], 'sale'),

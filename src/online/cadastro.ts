@@ -6,6 +6,7 @@
 // then are sent under that e-mail.
 
 import { online as art } from '../data/art.ts';
+import { SHELL_SIZES } from '../data/layout/shell.ts';
 import { showMessage } from '../platform/dialog.ts';
 import { h, img } from '../platform/dom.ts';
 import { keepFieldInView } from '../platform/field_in_view.ts';
@@ -72,8 +73,8 @@ export function start(ctx: ScreenContext): void {
 
   const submit = h(
     'button',
-    { id: 'gravar', class: 'cadastro-gravar', attrs: { type: 'submit', 'aria-label': 'Gravar' } },
-    img(art.submit),
+    { id: 'gravar', class: 'cadastro-gravar', box: SHELL_SIZES.submitButton, attrs: { type: 'submit', 'aria-label': 'Gravar' } },
+    img(art.submit, { box: SHELL_SIZES.submit }),
   );
   const form = h(
     'form',

@@ -5,6 +5,7 @@
 // a shared tablet register, after a question in the app's dialog.
 
 import { online as art } from '../data/art.ts';
+import { CLOSE } from '../data/layout/shell.ts';
 import { askQuestion } from '../platform/dialog.ts';
 import { h, img } from '../platform/dom.ts';
 import type { ScreenContext } from '../platform/screens.ts';
@@ -67,7 +68,7 @@ export function start(ctx: ScreenContext): void {
   const table = h('table', { id: 'table_ranking' });
   const error = h('p', { id: 'error', attrs: { role: 'status' } });
   const history = HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } }));
-  const close = closeButton(ctx, 'home');
+  const close = closeButton(ctx, 'home', CLOSE.left);
   const switchPlayer = h('button', { id: 'trocar_jogador', class: 'ranking-trocar', text: 'Trocar jogador', attrs: { type: 'button' } });
   ctx.tap(switchPlayer, () => trocaJogador(ctx));
 

@@ -3,6 +3,7 @@
 
 import { home as art, sounds } from '../data/art.ts';
 import { heroChoiceArt, readerArt } from '../data/screen_art.ts';
+import { HOME, type MenuButtonId } from '../data/layout/shell.ts';
 import { h, img } from '../platform/dom.ts';
 import { keepComicOffline } from '../platform/offline.ts';
 import { prefetchArt } from '../platform/prefetch_art.ts';
@@ -21,12 +22,12 @@ function checkOrientation(ctx: ScreenContext): void {
 }
 
 /** A menu button: a label over an optional picture, with a highlight behind it while touched. */
-function menuButton(ctx: ScreenContext, id: string, label: string, left: number, picture: string | null, pressed: string): HTMLButtonElement {
+function menuButton(ctx: ScreenContext, id: MenuButtonId, label: string, picture: string | null, pressed: string): HTMLButtonElement {
   const base = picture ? img(picture, { class: 'botao-imagem' }) : null;
   const highlight = img(pressed, { class: picture ? 'botao-imagem botao-destaque-imagem' : 'botao-destaque' });
   const button = h(
     'button',
-    { id, class: 'menu-botao', style: { left }, attrs: { type: 'button' } },
+    { id, class: 'menu-botao', box: HOME[id], attrs: { type: 'button' } },
     highlight,
     base,
     h('span', { class: 'menu-rotulo', text: label }),
@@ -62,9 +63,9 @@ export function start(ctx: ScreenContext): void {
   ctx.root.append(
     img(art.background, { class: 'fundo' }),
     link(ctx, h('button', { id: 'interrogacao', text: '?', attrs: { type: 'button', 'aria-label': 'Tutorial' } }), 'tutorial'),
-    link(ctx, menuButton(ctx, 'btn_hq', 'A História', 80, art.historia, art.historiaPressed), 'hq'),
-    link(ctx, menuButton(ctx, 'btn_jogar', 'Jogar', 380, null, art.buttonHighlight), 'game_start'),
-    link(ctx, menuButton(ctx, 'btn', third.label, 680, null, art.buttonHighlight), third.target),
+    link(ctx, menuButton(ctx, 'btn_hq', 'A História', art.historia, art.historiaPressed), 'hq'),
+    link(ctx, menuButton(ctx, 'btn_jogar', 'Jogar', null, art.buttonHighlight), 'game_start'),
+    link(ctx, menuButton(ctx, 'btn', third.label, null, art.buttonHighlight), third.target),
     // Last in the tab order, as it stands last from left to right.
     link(ctx, h('button', { id: 'copy', text: '©', attrs: { type: 'button', 'aria-label': 'Créditos' } }), 'creditos'),
     pontos,

@@ -3,6 +3,7 @@
 // where the tutorial was opened from.
 
 import { tutorial as art } from '../data/art.ts';
+import { SHELL_SIZES } from '../data/layout/shell.ts';
 import { img } from '../platform/dom.ts';
 import type { ScreenContext, ScreenName } from '../platform/screens.ts';
 import { createSlider, type Slider } from '../platform/slider.ts';
@@ -16,7 +17,7 @@ export interface TutorialSlide {
 }
 
 /** The slides' pictures are drawn at this size and scaled down by the slider. */
-const SLIDE_SIZE = { width: '900', height: '675' } as const;
+const SLIDE_SIZE = { width: String(SHELL_SIZES.tutorialSlide.width), height: String(SHELL_SIZES.tutorialSlide.height) };
 
 export function startTutorial(ctx: ScreenContext, slides: readonly TutorialSlide[], closeTo: ScreenName): Slider {
   ctx.root.classList.add('tutorial');
