@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScope, type Scope } from '../platform/scope.ts';
-import { sequenceFeeds, shownFrames } from './feeds.ts';
+
+const told: string[] = [];
+vi.mock('../platform/offline.ts', () => ({ tellNetworkUse: (use: string) => told.push(use) }));
+const { createScope } = await import('../platform/scope.ts');
+const { sequenceFeeds, shownFrames } = await import('./feeds.ts');
+type Scope = ReturnType<typeof createScope>;
 
 let scope: Scope;
 let asked: string[];
@@ -23,6 +27,7 @@ beforeEach(() => {
   scope = createScope();
   asked = [];
   pending = [];
+  told.length = 0;
   vi.stubGlobal('createImageBitmap', undefined);
   vi.stubGlobal('fetch', (url: string) => {
     asked.push(url);
@@ -41,6 +46,8 @@ describe('the sequences fetched ahead', () => {
     expect(order()).toEqual(['dupla1', 'dupla2', 'dupla3']);
     expect([count('dupla1'), count('dupla2'), count('dupla3')]).toEqual([156, 152, 122]);
     expect(asked.some((url) => url.endsWith('dupla1/seq-156.jpg'))).toBe(false);
+    // The worker's downloads wait throughout: the network is never idle between two sequences.
+    expect(told).toEqual(['loading', 'idle']);
   });
 
   it('put the sequence opened first, fetch nothing else while it plays, and go on once the book is on view', async () => {

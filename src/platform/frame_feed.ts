@@ -116,8 +116,10 @@ export function frameFeed(scope: Scope, paths: readonly string[], options: Frame
         came[index] = true;
         since.count += 1;
         while (arrived < total && came[arrived]) arrived += 1;
-        pump();
+        // What waits on this frame goes first: a feed that follows this one takes the network before
+        // this one lets it go, so the worker never sees it idle in between.
         look();
+        pump();
       });
     }
     // While it downloads, the service worker's background downloads give way.
