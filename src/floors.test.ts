@@ -54,3 +54,28 @@ describe('the floors', () => {
     expect(strays).toEqual([]);
   });
 });
+
+/** The folders of the screens and of the widgets they share. */
+const SCREEN_FOLDERS = ['game', 'hq', 'shell', 'online', 'ui'];
+/** App-wide services the entry starts once, which keep their state across screens on purpose. */
+const APP_SERVICES = new Set(['online/score_outbox.ts']);
+/**
+ * A module-level binding that can change at run time: a `let` or `var`, a
+ * map or set not typed read-only, or an empty array or object made to be filled.
+ */
+const MODULE_STATE = /^(?:export\s+)?(?:(?:let|var)\s+\w+|const\s+\w+\s*(?::(?!\s*Readonly)[^=\n]+)?=\s*(?:new\s+(?:Map|Set|WeakMap|WeakSet|Array)\b|\[\s*\]|\{\s*\}))/gm;
+
+describe('screen state', () => {
+  it('lives inside a screen’s start(), never in a module variable another screen could reach', () => {
+    const strays = FILES.filter((file) => SCREEN_FOLDERS.includes(folderOf(file.name)) && !APP_SERVICES.has(file.name)).flatMap((file) =>
+      [...readFileSync(join(SRC, file.name), 'utf8').matchAll(MODULE_STATE)].map((m) => `${file.name}: ${m[0]}`),
+    );
+    expect(strays).toEqual([]);
+  });
+
+  it('recognises module state in the forms it can take', () => {
+    const found = (text: string): boolean => [...text.matchAll(MODULE_STATE)].length > 0;
+    expect(['let n = 0;', 'export let on = false;', 'var x;', 'const seen = new Map<string, number>();', 'const log: string[] = [];', 'const byId = {};', 'const ids = new Set([1]);'].filter((text) => !found(text))).toEqual([]);
+    expect(['  let n = 0;', 'const TABLE = { a: 1 };', 'const ORDER = [1, 2] as const;', 'const KNOWN: ReadonlySet<string> = new Set([]);', 'function f(): void {}'].filter(found)).toEqual([]);
+  });
+});
