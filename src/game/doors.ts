@@ -1,7 +1,7 @@
 // The two metal doors of the versus and victory screens: each waits just
 // beyond its edge of the screen and slides in until the two meet in the
 // middle, then back out. Slides are the platform's effects: a transform
-// painted by the browser, ended by the scheduler.
+// drawn frame by frame, ended by the scheduler.
 
 import { DOORS } from '../data/layout/doors.ts';
 import { cssUrl, h, type Box } from '../platform/dom.ts';
