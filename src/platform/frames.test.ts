@@ -72,6 +72,25 @@ describe('the frame loop', () => {
     expect(seen).toEqual(['1', 'done']);
   });
 
+  it('draws a drawing started during a frame from the next one on, and none stopped during it', () => {
+    const screen = display();
+    useFrames(screen.source);
+    const log: string[] = [];
+    let later: (() => void) | null = null;
+    let stopOther: (() => void) | null = null;
+    const first = drawEveryFrame(() => {
+      log.push('first');
+      stopOther?.();
+      later ??= drawEveryFrame(() => log.push('later'));
+    });
+    stopOther = drawEveryFrame(() => log.push('stopped'));
+    screen.paint();
+    screen.paint();
+    first();
+    later!();
+    expect(log).toEqual(['first', 'first', 'later']);
+  });
+
   it('keeps drawing the others when one drawing fails', () => {
     vi.stubGlobal('reportError', () => undefined);
     const seen: number[] = [];

@@ -30,7 +30,7 @@ export const displayFrames: FrameSource = (fn) => {
   return () => cancelAnimationFrame(id);
 };
 
-/** Draws one frame of an animation at the time `now` (the scheduler's clock, `Date.now()`). */
+/** Draws one frame of an animation at the time `now` (the scheduler's clock, `Date.now()`, read once per frame). */
 export type Draw = (now: number) => void;
 
 let source: FrameSource = clockFrames;
@@ -47,7 +47,9 @@ function report(error: unknown): void {
 function frame(): void {
   pending = null;
   const now = Date.now();
-  for (const drawing of drawings) {
+  // What starts during this frame draws from the next one on; what stops is not drawn.
+  for (const drawing of [...drawings]) {
+    if (!drawings.has(drawing)) continue;
     try {
       drawing.draw(now);
     } catch (error) {
@@ -88,3 +90,4 @@ export function drawEveryFrame(draw: Draw): () => void {
     pending = null;
   };
 }
+
