@@ -138,3 +138,28 @@ export function frameSummary(times: readonly number[]): FrameSummary {
   const gaps = times.slice(1).map((t, i) => t - times[i]!).sort((a, b) => a - b);
   return { median: percentile(gaps, 0.5), p95: percentile(gaps, 0.95), slow: gaps.filter((g) => g > SLOW_FRAME_MS).length, count: gaps.length };
 }
+
+/** Milliseconds of main-thread work so far, as DevTools' performance metrics count them. */
+export interface MainThreadWork {
+  /** Running script. */
+  script: number;
+  /** Recalculating style and laying out. */
+  styleAndLayout: number;
+}
+
+/** Starts counting the page's main-thread work; each call of the function returned gives the totals so far. */
+export async function mainThreadWork(page: Page): Promise<() => Promise<MainThreadWork>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { script: seconds('ScriptDuration') * 1000, styleAndLayout: (seconds('RecalcStyleDuration') + seconds('LayoutDuration')) * 1000 };
+  };
+}
+
+/** The work done between two readings, per frame drawn in between. */
+export function workPerFrame(before: MainThreadWork, after: MainThreadWork, frames: number): MainThreadWork {
+  const per = (ms: number) => (frames > 0 ? ms / frames : 0);
+  return { script: per(after.script - before.script), styleAndLayout: per(after.styleAndLayout - before.styleAndLayout) };
+}

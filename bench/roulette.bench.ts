@@ -6,7 +6,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { frameSummary, type FrameSummary, framesSince, percentile, serveBuild, slowedPage } from './browser.ts';
+import { frameSummary, type FrameSummary, framesSince, mainThreadWork, percentile, serveBuild, slowedPage, workPerFrame, type MainThreadWork } from './browser.ts';
 
 /** From the hero tap: the autoplay turns until 3300 ms, the move runs from 3800 to 5800 ms. */
 const TURNING_MS = 5800;
@@ -52,6 +52,8 @@ async function middleOf(page: Page, selector: string): Promise<{ x: number; y: n
  */
 interface Run extends FrameSummary {
   longestTask: number;
+  /** Main-thread work per frame from the load until the move has ended. */
+  work: MainThreadWork;
 }
 
 async function measure(browser: Browser, base: string, slowdown: number): Promise<Run> {
@@ -60,18 +62,21 @@ async function measure(browser: Browser, base: string, slowdown: number): Promis
   await page.waitForSelector('#btn_jogar');
   await page.waitForTimeout(1500);
   const jogar = await middleOf(page, '#btn_jogar');
+  const work = await mainThreadWork(page);
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await page.mouse.click(jogar.x, jogar.y);
   await page.waitForFunction(() => document.querySelector('#preloader.capa-subindo') !== null, undefined, { timeout: 60_000 });
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const loadedAt = await page.evaluate(() => performance.now());
+  const before = await work();
   await page.waitForTimeout(COVER_MS);
   const hero = await middleOf(page, '#zuno');
   await page.mouse.click(hero.x, hero.y);
   await page.waitForTimeout(TURNING_MS);
-  const frames = await framesSince(page, loadedAt);
+  const after = await work();
+  const frames = frameSummary(await framesSince(page, loadedAt));
   await page.context().close();
-  return { ...frameSummary(frames), longestTask: longestMainTask(trace.traceEvents) };
+  return { ...frames, longestTask: longestMainTask(trace.traceEvents), work: workPerFrame(before, after, frames.count) };
 }
 
 async function main(): Promise<void> {
@@ -79,7 +84,7 @@ async function main(): Promise<void> {
   const { base, browser, close } = await serveBuild();
   try {
     console.log(`roulette from its load until its move ends, and the longest task from "Jogar" to the load; ${RUNS} runs each`);
-    console.log('CPU    frame median   frame p95 (worst run)   frames > 20 ms   longest task (median, worst)');
+    console.log('CPU    frame median   frame p95 (worst run)   frames > 20 ms   longest task (median, worst)   per frame: script, style + layout (median)');
     for (const slowdown of [1, 4]) {
       const runs: Run[] = [];
       for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, base, slowdown));
@@ -92,7 +97,8 @@ async function main(): Promise<void> {
       console.log(
         `${`${slowdown}x`.padEnd(5)} ${ms(percentile(by((r) => r.median), 0.5)).padStart(13)}` +
           ` ${`${ms(percentile(p95, 0.5))} (${ms(p95.at(-1)!)})`.padStart(23)}` +
-          ` ${`${slow} of ${frames}`.padStart(16)}   ${`${ms(percentile(tasks, 0.5))}, ${ms(tasks.at(-1)!)}`.padStart(26)}`,
+          ` ${`${slow} of ${frames}`.padStart(16)}   ${`${ms(percentile(tasks, 0.5))}, ${ms(tasks.at(-1)!)}`.padStart(26)}` +
+          `   ${`${percentile(by((r) => r.work.script), 0.5).toFixed(2)} ms, ${percentile(by((r) => r.work.styleAndLayout), 0.5).toFixed(2)} ms`.padStart(20)}`,
       );
     }
   } finally {
