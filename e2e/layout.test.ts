@@ -50,6 +50,8 @@ describe('the pictures on each screen', () => {
   it.each(SCREENS)('on $screen are drawn at their manifest size', async ({ screen, scaled }) => {
     const { page, context } = await openApp(browser, { hash: screen, store: CAMPAIGN, random: [0.05] });
     await page.waitForFunction((n) => document.querySelector(`.screen-${n}`) !== null, screen);
+    // A picture sized by its own height is laid out once it has loaded.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     const found = await page.evaluate(
       ({ sizes, scaled }) => {
         const root = document.querySelector('.screen')!;
