@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../server/app.ts';
+import { deriveVariants } from '../tools/assets/variants.ts';
 import { findChromium } from './chromium.ts';
 
 declare module 'vitest' {
@@ -27,7 +28,12 @@ let dataDir: string | null = null;
 export async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium();
   const dist = join(ROOT, 'dist');
-  if (process.env.E2E_SKIP_BUILD !== '1') await build({ root: ROOT, logLevel: 'warn' });
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    // The comic's AVIF copies are drawn apart from the art (slowly, once); the server answers them
+    // where the browser names AVIF, and the offline and comic tests check that it does.
+    await deriveVariants();
+    await build({ root: ROOT, logLevel: 'warn' });
+  }
   // The server would answer 404 for every page; say why instead.
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no built app in ${dist}: run once without E2E_SKIP_BUILD=1`);
   dataDir = mkdtempSync(join(tmpdir(), 'zelaria-e2e-'));
