@@ -13,7 +13,7 @@ import { sizeOf } from './layout/box.ts';
 import { CHOICE, HERO_BUTTON_BOXES, ROULETTE_ENTRY, SCORE_OVERLAY_BOXES } from './layout/choice.ts';
 import { COMIC, COMIC_SIZES, DOUBLE_PAGE, SEQUENCE_FRAME } from './layout/comic.ts';
 import { DOORS } from './layout/doors.ts';
-import { CLOSE, HOME, SHELL_SIZES } from './layout/shell.ts';
+import { CLOSE, HOME, LOADING_INDICATOR, SHELL_SIZES } from './layout/shell.ts';
 import { VERSUS } from './layout/versus.ts';
 import { VICTORY } from './layout/victory.ts';
 import {
@@ -195,13 +195,13 @@ function shellDrafts(): Draft[] {
     piece(home.buttonHighlight, sizeOf(HOME.btn_jogar), ['home'], 'homeHighlight'),
     piece(home.historia, sizeOf(HOME.btn_hq), ['home'], 'historia'),
     piece(home.historiaPressed, sizeOf(HOME.btn_hq), ['home'], 'historiaPressed'),
-    { ...piece(loading.status, [200, 200], ['game_start', 'game_battle'], 'status'), kind: 'animation', frames: 12 },
+    { ...piece(loading.status, sizeOf(LOADING_INDICATOR), ['game_start', 'game_battle'], 'status'), kind: 'animation', frames: 12 },
     piece(online.registrationBackground, FULL, ['cadastro'], 'registrationBackground'),
     piece(online.submit, sizeOf(SHELL_SIZES.submit), ['cadastro'], 'submit'),
     piece(online.rankingBackground, FULL, ['ranking'], 'rankingBackground'),
     piece(tutorial.close, sizeOf(CLOSE.right), TUTORIAL_CLOSE_SCREENS, 'tutorialClose'),
-    piece(tutorial.prev, [50, 100], ['tutorial', 'tutorial_hq'], 'prevArrow'),
-    piece(tutorial.next, [50, 100], ['tutorial', 'tutorial_hq'], 'nextArrow'),
+    piece(tutorial.prev, sizeOf(SHELL_SIZES.tutorialArrow), ['tutorial', 'tutorial_hq'], 'prevArrow'),
+    piece(tutorial.next, sizeOf(SHELL_SIZES.tutorialArrow), ['tutorial', 'tutorial_hq'], 'nextArrow'),
     ...tutorial.game.map((path, slide) =>
       picture(path, sizeOf(SHELL_SIZES.tutorialSlide), ['tutorial'], { type: 'tutorialSlide', tutorial: 'game', slide }),
     ),

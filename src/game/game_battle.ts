@@ -5,6 +5,7 @@
 // Shipped as files of their own, read each time the screen starts.
 import bemUrl from '../data/carat_bem.json?url&no-inline';
 import malUrl from '../data/carat_mal.json?url&no-inline';
+import { LOADING_INDICATOR } from '../data/layout/shell.ts';
 import { loading, sounds } from '../data/art.ts';
 import { createLoadingCover } from '../platform/cover.ts';
 import { holdNetwork } from '../platform/network_use.ts';
@@ -15,7 +16,7 @@ import './battle/battle.css';
 
 export function start(ctx: ScreenContext): void {
   let battle: Battle | null = null;
-  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, loading.status);
+  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, { src: loading.status, box: LOADING_INDICATOR });
   const view = createBattleView(ctx, {
     card: (nome) => battle?.tapCard(nome),
     attribute: (nome, y, z) => battle?.tapAttribute(nome, y, z),

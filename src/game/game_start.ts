@@ -2,6 +2,7 @@
 // visit the roulette of villains turns by itself, comes to rest on the next
 // opponent, stores it and hands over to the versus screen.
 
+import { LOADING_INDICATOR } from '../data/layout/shell.ts';
 import { loading } from '../data/art.ts';
 import { createLoadingCover } from '../platform/cover.ts';
 import { prefetchBattle } from './ahead.ts';
@@ -11,7 +12,7 @@ import { createHeroChoiceView } from './start/view.ts';
 import './start/start.css';
 
 export function start(ctx: ScreenContext): void {
-  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, loading.status);
+  const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, { src: loading.status, box: LOADING_INDICATOR });
   const view = createHeroChoiceView(ctx, storedEntries(), () => ctx.go('home'));
   const choice = createHeroChoice({ view, after: ctx.after, go: ctx.go });
   choice.built();

@@ -15,7 +15,10 @@ describe('the loading cover', () => {
     const scope = createScope();
     const root = document.createElement('div');
     document.body.append(root);
-    const cover = createLoadingCover(scope, createEffects(scope), root, 'assets/images/status.gif');
+    const cover = createLoadingCover(scope, createEffects(scope), root, {
+      src: 'assets/images/status.gif',
+      box: { left: 412, top: 284, width: 200, height: 200 },
+    });
     expect(root.lastElementChild).toBe(cover.mask);
     expect(cover.indicator.getAttribute('src')).toBe('assets/images/status.gif');
     vi.advanceTimersByTime(10_000);

@@ -3,7 +3,7 @@
 // screen has loaded, the indicator fades out, and a little later the mask
 // fades out slowly, uncovering a screen whose pictures are all there.
 
-import { h, img } from './dom.ts';
+import { h, img, type Box } from './dom.ts';
 import { FADE_MS, SLOW_FADE_MS, type Effects } from './effects.ts';
 import type { Scope } from './scope.ts';
 import './cover.css';
@@ -23,23 +23,25 @@ export interface LoadingCover {
 }
 
 /** Puts a loading cover over `root`, showing the picture `indicatorSrc` in its middle. Call it before building the screen. */
-export function createLoadingCover(scope: Scope, fx: Effects, root: HTMLElement, indicatorSrc: string): LoadingCover {
+/** `indicator` is the picture that shows the screen is loading and the box it stands in. */
+export function createLoadingCover(scope: Scope, fx: Effects, root: HTMLElement, indicator: { src: string; box: Box }): LoadingCover {
+  const indicatorSrc = indicator.src;
   // Asked for ahead of the screen's own art, so it shows from the first moment. A picture's own
   // request waits for the end of the running task, after the backgrounds that building the screen
   // may already have asked for; a preload hint goes out at once (create the cover first).
   const hint = h('link', { attrs: { rel: 'preload', as: 'image', href: indicatorSrc, fetchpriority: 'high' } });
   document.head.append(hint);
   scope.onDispose(() => hint.remove());
-  const indicator = img(indicatorSrc, { id: 'status', class: 'capa-indicador', attrs: { fetchpriority: 'high' } });
-  const mask = h('div', { id: 'preloader', class: 'capa-carregando', attrs: { 'aria-busy': 'true' } }, indicator);
+  const picture = img(indicatorSrc, { id: 'status', class: 'capa-indicador', box: indicator.box, attrs: { fetchpriority: 'high' } });
+  const mask = h('div', { id: 'preloader', class: 'capa-carregando', attrs: { 'aria-busy': 'true' } }, picture);
   root.append(mask);
   return {
     mask,
-    indicator,
+    indicator: picture,
     lift(then) {
       // Marked at once: the fades below draw only from the next frame on.
       mask.classList.add(LIFTING);
-      fx.fadeOut(indicator, FADE_MS);
+      fx.fadeOut(picture, FADE_MS);
       scope.after(COVER_DELAY_MS, () => {
         mask.removeAttribute('aria-busy');
         // What shows through the fading mask already takes taps.

@@ -40,7 +40,7 @@ beforeEach(() => {
     picture.id = name;
     return picture;
   });
-  slider = createSlider(scope, host, slides, { prev: 'prev.png', next: 'next.png' });
+  slider = createSlider(scope, host, slides, { prev: 'prev.png', next: 'next.png', controlSize: { width: 50, height: 100 } });
 });
 
 afterEach(() => {

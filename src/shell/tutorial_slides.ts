@@ -25,7 +25,13 @@ export function startTutorial(ctx: ScreenContext, slides: readonly TutorialSlide
   const host = document.createElement('div');
   host.id = 'slider';
   ctx.root.append(host, closeButton(ctx, closeTo));
-  const slider = createSlider(ctx.scope, host, pictures, { prev: art.prev, next: art.next, prevLabel: 'Anterior', nextLabel: 'Próxima' });
+  const slider = createSlider(ctx.scope, host, pictures, {
+    prev: art.prev,
+    next: art.next,
+    controlSize: SHELL_SIZES.tutorialArrow,
+    prevLabel: 'Anterior',
+    nextLabel: 'Próxima',
+  });
   ctx.keys({ ArrowLeft: () => slider.prev(), ArrowRight: () => slider.next() });
   return slider;
 }

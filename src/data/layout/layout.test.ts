@@ -25,6 +25,7 @@ const SHEETS: readonly { css: string; ids: readonly string[]; classes: readonly 
   { css: 'shell/shell.css', ids: Object.keys(HOME), classes: ['menu-botao'] },
   { css: 'ui/close.css', ids: ['fechar'], classes: ['fechar-caixa'] },
   { css: 'online/online.css', ids: ['gravar', 'fechar'], classes: ['cadastro-gravar', 'fechar-caixa'] },
+  { css: 'platform/cover.css', ids: ['status'], classes: ['capa-indicador'] },
   { css: 'game/doors.css', ids: [], classes: ['porta', 'porta-esquerda', 'porta-direita'] },
 ];
 

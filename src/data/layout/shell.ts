@@ -25,7 +25,12 @@ export const CLOSE = {
 export const SHELL_SIZES = {
   /** A tutorial slide as drawn; the slider scales it down. */
   tutorialSlide: { width: 900, height: 675 },
+  /** The slider's previous and next arrows, at its edges. */
+  tutorialArrow: { width: 50, height: 100 },
   /** The registration's "Gravar" picture, in its button one pixel taller. */
   submit: { width: 105, height: 43 },
   submitButton: { width: 105, height: 44 },
 } as const satisfies Readonly<Record<string, Size>>;
+
+/** The loading cover's indicator, in the middle of the screen. */
+export const LOADING_INDICATOR: Box = { left: 412, top: 284, width: 200, height: 200 };

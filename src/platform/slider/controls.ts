@@ -1,15 +1,17 @@
 // The previous and next controls at the slider's edges. At the first and the
 // last slide the control that would leave the list is disabled and looks it.
 
+import type { Size } from '../dom.ts';
+
 /** The controls: boxes at the edges, centred at this share of the slider's height. */
-const CONTROL_W = 50;
-const CONTROL_H = 100;
 const CONTROL_AT = 0.4;
 
 export interface SliderArt {
   /** Pictures of the previous and next controls. */
   prev: string;
   next: string;
+  /** The size of each control's box, which its picture fills. */
+  controlSize: Size;
   /** Accessible names of the controls. */
   prevLabel?: string;
   nextLabel?: string;
@@ -25,7 +27,7 @@ export interface Controls {
 /** The class a press on a control is known by: it is the control's, not the row's. */
 export const CONTROL_CLASS = 'slider-controle';
 
-function control(src: string, label: string, side: 'left' | 'right'): HTMLButtonElement {
+function control(src: string, label: string, side: 'left' | 'right', { width, height }: Size): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = `${CONTROL_CLASS} slider-${side === 'left' ? 'anterior' : 'proximo'}`;
@@ -34,9 +36,9 @@ function control(src: string, label: string, side: 'left' | 'right'): HTMLButton
     position: 'absolute',
     [side]: '0',
     top: `${CONTROL_AT * 100}%`,
-    width: `${CONTROL_W}px`,
-    height: `${CONTROL_H}px`,
-    marginTop: `${-CONTROL_H / 2}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+    marginTop: `${-height / 2}px`,
     padding: '0',
     border: '0',
     background: 'none',
@@ -53,8 +55,8 @@ function control(src: string, label: string, side: 'left' | 'right'): HTMLButton
 }
 
 export function createControls(art: SliderArt): Controls {
-  const prev = control(art.prev, art.prevLabel ?? 'Anterior', 'left');
-  const next = control(art.next, art.nextLabel ?? 'Próximo', 'right');
+  const prev = control(art.prev, art.prevLabel ?? 'Anterior', 'left', art.controlSize);
+  const next = control(art.next, art.nextLabel ?? 'Próximo', 'right', art.controlSize);
   return {
     prev,
     next,
