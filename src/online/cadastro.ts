@@ -6,6 +6,7 @@
 // then are sent under that e-mail.
 
 import { online as art } from '../data/art.ts';
+import { REGISTRATION } from '../data/layout/online.ts';
 import { SHELL_SIZES } from '../data/layout/shell.ts';
 import { showMessage } from '../platform/dialog.ts';
 import { h, img } from '../platform/dom.ts';
@@ -78,7 +79,7 @@ export function start(ctx: ScreenContext): void {
   );
   const form = h(
     'form',
-    { id: 'form_cadastro', class: 'cadastro-painel', attrs: { novalidate: '', autocomplete: 'off' } },
+    { id: 'form_cadastro', class: 'cadastro-painel', box: REGISTRATION.form_cadastro, attrs: { novalidate: '', autocomplete: 'off' } },
     h('h1', { class: 'cadastro-titulo', text: 'Cadastre-se para ter acesso ao Ranking' }),
     ...built.flatMap(({ label, input }, i) => [label, i === built.length - 1 ? h('div', { class: 'cadastro-ultimo' }, input, submit) : input]),
   );

@@ -5,6 +5,7 @@
 // a shared tablet register, after a question in the app's dialog.
 
 import { online as art } from '../data/art.ts';
+import { RANKING, RANKING_CELL, type HistoryFieldId } from '../data/layout/online.ts';
 import { CLOSE } from '../data/layout/shell.ts';
 import { askQuestion } from '../platform/dialog.ts';
 import { h, img } from '../platform/dom.ts';
@@ -17,7 +18,7 @@ import { ranking } from './requests.ts';
 import { rankingSections } from './sanitize.ts';
 import './online.css';
 
-const HISTORY: readonly { id: string; key: StoreKey; label: string }[] = [
+const HISTORY: readonly { id: HistoryFieldId; key: StoreKey; label: string }[] = [
   { id: 'ranking_jogadas', key: 'historico_lutas', label: 'Jogadas' },
   { id: 'ranking_vitorias', key: 'historico_lutas_ganhas', label: 'Vitórias' },
   { id: 'ranking_derrotas', key: 'historico_lutas_perdidas', label: 'Derrotas' },
@@ -67,17 +68,20 @@ function trocaJogador(ctx: ScreenContext): void {
 export function start(ctx: ScreenContext): void {
   const table = h('table', { id: 'table_ranking' });
   const error = h('p', { id: 'error', attrs: { role: 'status' } });
-  const history = HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', attrs: { 'aria-label': label } }));
+  const history = HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', box: RANKING[id], attrs: { 'aria-label': label } }));
   const close = closeButton(ctx, 'home', CLOSE.left);
   const switchPlayer = h('button', { id: 'trocar_jogador', class: 'ranking-trocar', text: 'Trocar jogador', attrs: { type: 'button' } });
   ctx.tap(switchPlayer, () => trocaJogador(ctx));
 
   ctx.root.classList.add('ranking');
+  // The cells line up with the stripes and columns the background draws.
+  ctx.root.style.setProperty('--celula-largura', `${RANKING_CELL.width}px`);
+  ctx.root.style.setProperty('--celula-altura', `${RANKING_CELL.height}px`);
   // The whole screen is its one landmark, for screen readers.
   ctx.root.setAttribute('role', 'main');
   ctx.root.append(
     img(art.rankingBackground, { class: 'fundo' }),
-    h('div', { id: 'ranking_area', class: SCROLLABLE_CLASS, attrs: { role: 'region', tabindex: '0', 'aria-label': 'Ranking' } }, table),
+    h('div', { id: 'ranking_area', class: SCROLLABLE_CLASS, box: RANKING.ranking_area, attrs: { role: 'region', tabindex: '0', 'aria-label': 'Ranking' } }, table),
     error,
     ...history,
     switchPlayer,

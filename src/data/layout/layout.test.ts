@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { BATTLE } from './battle.ts';
 import { CHOICE } from './choice.ts';
 import { COMIC } from './comic.ts';
+import { RANKING, REGISTRATION } from './online.ts';
 import { HOME } from './shell.ts';
 import { VERSUS } from './versus.ts';
 import { VICTORY } from './victory.ts';
@@ -24,7 +25,11 @@ const SHEETS: readonly { css: string; ids: readonly string[]; classes: readonly 
   { css: 'hq/hq.css', ids: Object.keys(COMIC), classes: ['closeall', 'indicador-caixa', 'miniatura', 'quadro'] },
   { css: 'shell/shell.css', ids: Object.keys(HOME), classes: ['menu-botao'] },
   { css: 'ui/close.css', ids: ['fechar'], classes: ['fechar-caixa'] },
-  { css: 'online/online.css', ids: ['gravar', 'fechar'], classes: ['cadastro-gravar', 'fechar-caixa'] },
+  {
+    css: 'online/online.css',
+    ids: ['gravar', 'fechar', ...Object.keys(REGISTRATION), ...Object.keys(RANKING)],
+    classes: ['cadastro-gravar', 'fechar-caixa', 'cadastro-painel', 'ranking-historico'],
+  },
   { css: 'platform/cover.css', ids: ['status'], classes: ['capa-indicador'] },
   { css: 'game/doors.css', ids: [], classes: ['porta', 'porta-esquerda', 'porta-direita'] },
 ];

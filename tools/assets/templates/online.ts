@@ -6,17 +6,24 @@
 import { backdropDefs, cityBackdrop, sun } from './backdrop.ts';
 import { INK } from './characters.ts';
 import { placed } from './figures.ts';
+import { RANKING, RANKING_CELL, REGISTRATION } from '../../../src/data/layout/online.ts';
 import { panel, svgDoc, text } from './svg.ts';
 
-/** The form panel of the registration screen: 400 x 260, centred, top 256. */
-const FORM = { x: 312, y: 256, w: 400, h: 260 } as const;
-/** The ranking table's box and its four 120 px columns. */
-const TABLE = { x: 270, y: 150, w: 480, h: 350, cell: 120 } as const;
-/** Left edges of the three 100 px history fields, at top 570. */
+/** The boxes the screens place their form, table and history in. */
+const FORM = { x: REGISTRATION.form_cadastro.left, y: REGISTRATION.form_cadastro.top, w: REGISTRATION.form_cadastro.width, h: REGISTRATION.form_cadastro.height };
+const TABLE = {
+  x: RANKING.ranking_area.left,
+  y: RANKING.ranking_area.top,
+  w: RANKING.ranking_area.width,
+  h: RANKING.ranking_area.height,
+  cell: RANKING_CELL.width,
+  row: RANKING_CELL.height,
+};
+/** The history fields and their labels. */
 const HISTORY = [
-  [290, 'Jogadas'],
-  [460, 'Vitórias'],
-  [625, 'Derrotas'],
+  [RANKING.ranking_jogadas, 'Jogadas'],
+  [RANKING.ranking_vitorias, 'Vitórias'],
+  [RANKING.ranking_derrotas, 'Derrotas'],
 ] as const;
 
 function dimmedCity(w: number, h: number, seed: number): string {
@@ -39,13 +46,14 @@ export function registrationBackgroundSvg(w: number, h: number): string {
 }
 
 export function rankingBackgroundSvg(w: number, h: number): string {
-  const stripes = Array.from({ length: 7 }, (_, i) =>
-    i % 2 ? `<rect x="${TABLE.x}" y="${TABLE.y + i * 50}" width="${TABLE.w}" height="50" fill="#eef4ff"/>` : '',
+  const stripes = Array.from({ length: TABLE.h / TABLE.row }, (_, i) =>
+    i % 2 ? `<rect x="${TABLE.x}" y="${TABLE.y + i * TABLE.row}" width="${TABLE.w}" height="${TABLE.row}" fill="#eef4ff"/>` : '',
   ).join('');
   const columns = [1, 2, 3].map((i) => `<path d="M${TABLE.x + i * TABLE.cell},${TABLE.y} V${TABLE.y + TABLE.h}" stroke="#c9d6ee" stroke-width="2"/>`).join('');
   const history = HISTORY.map(
-    ([left, label]) =>
-      panel(left - 6, 562, 112, 62, '#2b2350', 14, INK, 4) + text(left + 50, 652, label, { size: 26, fill: '#fff', stroke: INK, strokeWidth: 5 }),
+    ([{ left, top, width }, label]) =>
+      // The field's frame reaches 6 px past its sides and 8 px above it; the label sits under it.
+      panel(left - 6, top - 8, width + 12, 62, '#2b2350', 14, INK, 4) + text(left + width / 2, 652, label, { size: 26, fill: '#fff', stroke: INK, strokeWidth: 5 }),
   ).join('');
   return svgDoc(
     w,
