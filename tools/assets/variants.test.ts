@@ -33,7 +33,8 @@ describe('the art\'s AVIF copies', () => {
     writeFileSync(fileIn(dir, 'assets/images/flat.png'), flat);
     writeFileSync(fileIn(dir, 'assets/audio/a.mp3'), 'not a picture');
 
-    const first = await deriveVariants(dir, ENTRIES);
+    const announced: number[] = [];
+    const first = await deriveVariants(dir, ENTRIES, { onDrawing: (count) => announced.push(count) });
     const frame = sharp(fileIn(dir, FRAME));
     const path = variantPath('images/dupla1/seq-067.jpg', revisionOf(readFileSync(fileIn(dir, FRAME))));
     expect(copies()).toEqual([path.replace('.variants/', '')]);
@@ -43,7 +44,12 @@ describe('the art\'s AVIF copies', () => {
     const back = await sharp(join(dir, path)).ensureAlpha().raw().toBuffer();
     expect(similarity(data, back, info.width, info.height)).toBeGreaterThanOrEqual(MIN_SIMILARITY);
 
-    expect(await deriveVariants(dir, ENTRIES)).toMatchObject({ drawn: 0, upToDate: 2, kept: 1 });
+    // Every file written whole under its own name; nothing left under a passing one.
+    expect(readdirSync(join(dir, '.variants'), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.part'))).toEqual([]);
+
+    expect(await deriveVariants(dir, ENTRIES, { onDrawing: (count) => announced.push(count) })).toMatchObject({ drawn: 0, upToDate: 2, kept: 1 });
+    // The long wait is announced once, before the drawing, and not when nothing is new.
+    expect(announced).toEqual([2]);
 
     // Another picture put at the path: its own copy, and the old one's goes.
     copyFileSync(fileIn(ASSETS_DIR, OTHER_FRAME), fileIn(dir, FRAME));

@@ -13,7 +13,7 @@
 // path are removed.
 
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -74,7 +74,26 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Draws the copies missing from `dir` for `entries`, and removes those of bytes no longer there. */
-export async function deriveVariants(dir: string = ASSETS_DIR, entries: readonly AssetEntry[] = COMIC_FRAMES): Promise<VariantSummary> {
+/**
+ * Writes `bytes` under a passing name first, then gives the file its own: the server answers a copy by its name, so
+ * a run cut short must never leave half a picture there.
+ */
+function writeWhole(target: string, bytes: Uint8Array): void {
+  const passing = `${target}.${process.pid}.part`;
+  writeFileSync(passing, bytes);
+  renameSync(passing, target);
+}
+
+export interface DeriveOptions {
+  /** Told how many copies are to be drawn, before the first is (drawing them all takes minutes). */
+  readonly onDrawing?: (count: number) => void;
+}
+
+export async function deriveVariants(
+  dir: string = ASSETS_DIR,
+  entries: readonly AssetEntry[] = COMIC_FRAMES,
+  options: DeriveOptions = {},
+): Promise<VariantSummary> {
   const recordFile = join(dir, VARIANT_DIR, RECORD_NAME);
   const before: Decisions = existsSync(recordFile) ? (JSON.parse(readFileSync(recordFile, 'utf8')) as Decisions) : {};
   const after: Decisions = {};
@@ -99,6 +118,7 @@ export async function deriveVariants(dir: string = ASSETS_DIR, entries: readonly
     todo.push({ path, source, revision });
   }
 
+  if (todo.length > 0) options.onDrawing?.(todo.length);
   // libvips runs each encode on threads of its own: a few at once keep the cores busy.
   const lanes = Math.max(1, Math.min(4, availableParallelism()));
   let drawn = 0;
@@ -108,7 +128,7 @@ export async function deriveVariants(dir: string = ASSETS_DIR, entries: readonly
       const target = join(dir, variantPath(job.path, job.revision));
       if (copy) {
         mkdirSync(dirname(target), { recursive: true });
-        writeFileSync(target, copy);
+        writeWhole(target, copy);
         wanted.add(target);
       }
       after[job.path] = { revision: job.revision, bytes: copy?.length ?? null };
@@ -124,7 +144,7 @@ export async function deriveVariants(dir: string = ASSETS_DIR, entries: readonly
     removed++;
   }
   mkdirSync(dirname(recordFile), { recursive: true });
-  writeFileSync(recordFile, `${JSON.stringify(after, null, 1)}\n`);
+  writeWhole(recordFile, new TextEncoder().encode(`${JSON.stringify(after, null, 1)}\n`));
   let sourceBytes = 0;
   let copyBytes = 0;
   for (const [path, decision] of Object.entries(after)) {

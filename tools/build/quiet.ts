@@ -12,6 +12,8 @@ const verbose = ['info', 'debug', 'trace'].includes(process.env.LOG_LEVEL ?? '')
 
 await ensure({ quiet: !verbose });
 const started = performance.now();
-const copies = await deriveVariants();
+const copies = await deriveVariants(undefined, undefined, {
+  onDrawing: (count) => console.log(`assets: drawing ${count} AVIF copies of the comic's frames (only when they are new: a few minutes the first time)`),
+});
 if (verbose || copies.drawn > 0) console.log(describeVariants(copies, (performance.now() - started) / 1000));
 await build({ logLevel: verbose ? 'info' : 'warn' });
