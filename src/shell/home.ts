@@ -58,16 +58,16 @@ export function start(ctx: ScreenContext): void {
   const registered = has('cadastro');
   const third = registered ? { label: 'Ranking', target: 'ranking' as const } : { label: 'Cadastro', target: 'cadastro' as const };
 
-  const pontos = h('div', { id: 'pontos', text: '0000' });
+  const pontos = h('div', { id: 'pontos', box: HOME.pontos, text: '0000' });
   ctx.root.classList.add('home');
   ctx.root.append(
     img(art.background, { class: 'fundo' }),
-    link(ctx, h('button', { id: 'interrogacao', text: '?', attrs: { type: 'button', 'aria-label': 'Tutorial' } }), 'tutorial'),
+    link(ctx, h('button', { id: 'interrogacao', box: HOME.interrogacao, text: '?', attrs: { type: 'button', 'aria-label': 'Tutorial' } }), 'tutorial'),
     link(ctx, menuButton(ctx, 'btn_hq', 'A História', art.historia, art.historiaPressed), 'hq'),
     link(ctx, menuButton(ctx, 'btn_jogar', 'Jogar', null, art.buttonHighlight), 'game_start'),
     link(ctx, menuButton(ctx, 'btn', third.label, null, art.buttonHighlight), third.target),
     // Last in the tab order, as it stands last from left to right.
-    link(ctx, h('button', { id: 'copy', text: '©', attrs: { type: 'button', 'aria-label': 'Créditos' } }), 'creditos'),
+    link(ctx, h('button', { id: 'copy', box: HOME.copy, text: '©', attrs: { type: 'button', 'aria-label': 'Créditos' } }), 'creditos'),
     pontos,
     h('div', { class: 'rotate', text: 'Gire o aparelho', style: { display: 'none' } }),
   );

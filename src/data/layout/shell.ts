@@ -10,9 +10,18 @@ export const HOME = {
   btn_hq: { left: 80, top: 610, width: 250, height: 120 },
   btn_jogar: { left: 380, top: 610, width: 250, height: 120 },
   btn: { left: 680, top: 610, width: 250, height: 120 },
+  /** The tutorial's "?", left of the buttons: the sign is 70 px. */
+  interrogacao: { left: 15, top: 590, width: 50, height: 70 },
+  /** The credits' "©", right of the buttons: the sign is 40 px, its target a finger's width, a little taller. */
+  copy: { left: 960, top: 600, width: 50, height: 44 },
+  /**
+   * The score, on the background's plate: written from this box's bottom
+   * right corner leftwards, so that a longer score grows away from the plate's edge.
+   */
+  pontos: { left: 634, top: 513, width: 200, height: 50 },
 } as const satisfies Readonly<Record<string, Box>>;
 
-export type MenuButtonId = keyof typeof HOME;
+export type MenuButtonId = 'btn_hq' | 'btn_jogar' | 'btn';
 
 /** The close picture of the tutorials, credits, sale, registration and ranking (`fechar`). */
 export const CLOSE = {
