@@ -67,10 +67,11 @@ function trocaJogador(ctx: ScreenContext): void {
 
 export function start(ctx: ScreenContext): void {
   const table = h('table', { id: 'table_ranking' });
-  const error = h('p', { id: 'error', attrs: { role: 'status' } });
+  // The message shows in the table's place, over its box.
+  const error = h('p', { id: 'error', box: RANKING.ranking_area, attrs: { role: 'status' } });
   const history = HISTORY.map(({ id, label }) => h('output', { id, class: 'ranking-historico', box: RANKING[id], attrs: { 'aria-label': label } }));
   const close = closeButton(ctx, 'home', CLOSE.left);
-  const switchPlayer = h('button', { id: 'trocar_jogador', class: 'ranking-trocar', text: 'Trocar jogador', attrs: { type: 'button' } });
+  const switchPlayer = h('button', { id: 'trocar_jogador', class: 'ranking-trocar', box: RANKING.trocar_jogador, text: 'Trocar jogador', attrs: { type: 'button' } });
   ctx.tap(switchPlayer, () => trocaJogador(ctx));
 
   ctx.root.classList.add('ranking');

@@ -27,8 +27,9 @@ const SHEETS: readonly { css: string; ids: readonly string[]; classes: readonly 
   { css: 'ui/close.css', ids: ['fechar'], classes: ['fechar-caixa'] },
   {
     css: 'online/online.css',
-    ids: ['gravar', 'fechar', ...Object.keys(REGISTRATION), ...Object.keys(RANKING)],
-    classes: ['cadastro-gravar', 'fechar-caixa', 'cadastro-painel', 'ranking-historico'],
+    // The error message is given the table's own box.
+    ids: ['gravar', 'fechar', 'error', ...Object.keys(REGISTRATION), ...Object.keys(RANKING)],
+    classes: ['cadastro-gravar', 'fechar-caixa', 'cadastro-painel', 'ranking-historico', 'ranking-trocar'],
   },
   { css: 'platform/cover.css', ids: ['status'], classes: ['capa-indicador'] },
   { css: 'game/doors.css', ids: [], classes: ['porta', 'porta-esquerda', 'porta-direita'] },

@@ -17,6 +17,8 @@ export const RANKING = {
   ranking_jogadas: { left: 290, top: 570, width: 100, height: 46 },
   ranking_vitorias: { left: 460, top: 570, width: 100, height: 46 },
   ranking_derrotas: { left: 625, top: 570, width: 100, height: 46 },
+  /** "Trocar jogador", centred below the history, large enough for a finger. */
+  trocar_jogador: { left: 392, top: 660, width: 240, height: 56 },
 } as const satisfies Readonly<Record<string, Box>>;
 
 export type HistoryFieldId = 'ranking_jogadas' | 'ranking_vitorias' | 'ranking_derrotas';
