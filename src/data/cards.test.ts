@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import bem from './carat_bem.json';
 import mal from './carat_mal.json';
-import { HAND_ORDER, VICE_NAMES, parseDeck } from './cards.ts';
+import { ATTRIBUTES, HAND_ORDER, VICE_NAMES, parseDeck, parseWord } from './cards.ts';
 
 const FIELDS = ['id', 'a', 'd', 'e', 't', 'nome'];
 
@@ -52,5 +52,14 @@ describe('parseDeck', () => {
     expect(parseDeck(mal.slice(1), VICE_NAMES)).toBeNull();
     expect(parseDeck([...mal.slice(1), mal[0]], VICE_NAMES)).not.toBeNull();
     expect(parseDeck([...mal.slice(1), mal[1]], VICE_NAMES)).toBeNull();
+  });
+});
+
+describe('parseWord', () => {
+  it('gives back a word of the union, and null for anything else', () => {
+    expect(ATTRIBUTES.map((a) => parseWord(ATTRIBUTES, a))).toEqual(ATTRIBUTES);
+    expect(parseWord(HAND_ORDER, 'amizade')).toBe('amizade');
+    // Close to a word is not a word: another case, a name from the other deck, a prototype key, nothing.
+    for (const text of ['Ataque', 'ataque ', 'orgulho', 'toString', '', undefined, null]) expect(parseWord([...ATTRIBUTES, ...HAND_ORDER], text)).toBeNull();
   });
 });

@@ -85,6 +85,14 @@ export type CardName = VirtueName | ViceName;
 /** The number of vice records the opponent draw picks from. */
 export const VICE_DECK_SIZE = VICE_NAMES.length;
 
+/**
+ * Text read back from the page (an element's `data-*`) as one of `words`, or
+ * null for anything else: the domain's unions start here, never with a cast.
+ */
+export function parseWord<W extends string>(words: readonly W[], text: string | null | undefined): W | null {
+  return words.find((word) => word === text) ?? null;
+}
+
 const WHOLE_NUMBER = /^-?\d+$/;
 const FIELDS = ['id', 'a', 'd', 'e', 't', 'nome'] as const;
 

@@ -64,11 +64,9 @@ const CARD_NAME: Readonly<Record<CardName, string>> = {
   agressividade: 'Agressividade',
 };
 
-/** A card's name as read out; a key outside the decks reads with a capital only. */
-export function cardName(nome: string): string {
-  // Widened for the lookup: the art generator also names cards of art packs.
-  const names: Readonly<Record<string, string | undefined>> = CARD_NAME;
-  return names[nome] ?? nome.charAt(0).toUpperCase() + nome.slice(1);
+/** A card's name as read out. */
+export function cardName(nome: CardName): string {
+  return CARD_NAME[nome];
 }
 
 export const ATTRIBUTE_NAME: Readonly<Record<Attribute, string>> = {

@@ -2,7 +2,7 @@
 // files arrive, shown one at a time in each slot, their values highlighted
 // and read out. This part owns which card of each deck is on show.
 
-import { ATTRIBUTES, type Attribute, type ViceName, type VirtueName } from '../../../data/cards.ts';
+import { ATTRIBUTES, HAND_ORDER, parseWord, type Attribute, type ViceName, type VirtueName } from '../../../data/cards.ts';
 import { ATTRIBUTE_NAME, cardName } from '../../../data/names.ts';
 import { announce, focusInside } from '../../../platform/access.ts';
 import type { ScreenContext } from '../../../platform/screens.ts';
@@ -55,9 +55,11 @@ export function createBigCards(
           // In the hand, a card is read with its values, so a listener can choose as a looker does.
           hand.describe(record.nome, `${cardName(record.nome)}: ${values(card)}`);
           for (const attribute of card.querySelectorAll<HTMLElement>('[data-item]')) {
+            const item = parseWord(ATTRIBUTES, attribute.dataset.item);
+            if (!item) continue;
             ctx.tap(attribute, (event) => {
               event.preventDefault();
-              taps.attribute(record.nome, attribute.dataset.item as Attribute, Number(attribute.dataset.valor));
+              taps.attribute(record.nome, item, Number(attribute.dataset.valor));
             });
           }
           layout.caratulaDoBem.append(card);
@@ -105,8 +107,10 @@ export function createBigCards(
     highlight(attribute) {
       for (const card of [virtueOnShow, viceOnShow]) card?.querySelector(`.${attribute}`)?.classList.add('atrib_selecionado');
       if (virtueOnShow && viceOnShow) {
-        const virtue = cardName(virtueOnShow.dataset.nome ?? '');
-        const vice = cardName(viceNames[viceCards.indexOf(viceOnShow)] ?? '');
+        const virtueName = parseWord(HAND_ORDER, virtueOnShow.dataset.nome);
+        const viceName = viceNames[viceCards.indexOf(viceOnShow)];
+        const virtue = virtueName ? cardName(virtueName) : '';
+        const vice = viceName ? cardName(viceName) : '';
         announce(`${virtue}, ${values(virtueOnShow, attribute)}, contra ${vice}, ${values(viceOnShow, attribute)}`);
       }
     },
