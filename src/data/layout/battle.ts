@@ -4,6 +4,7 @@
 // frames the arena by them, so a box moved here moves its art with it.
 
 import type { Box, Size } from './box.ts';
+import type { Attribute } from '../cards.ts';
 import type { SideWord } from '../cast.ts';
 
 /** The X and tick marks share one place over the clock. */
@@ -50,6 +51,32 @@ export const BATTLE_SIZES = {
   /** A card back, drawn in the middle of its slot, two pixels shorter than a card. */
   cardBack: { width: 165, height: 265 },
 } as const satisfies Readonly<Record<string, Size>>;
+
+/** Where a value sits on a big card: from its top and one side edge, in the card's own pixels. */
+export type ValueSpot = { readonly top: number } & ({ readonly left: number } | { readonly right: number });
+
+/**
+ * Where a big card's three values are written, in the card's own pixels: the
+ * card picture leaves its foot plain from `band` of its height down, attack
+ * and spirit stand at the band's two sides and defence above between them.
+ * Each value is a label line over its number, `width` wide as the screen's
+ * 25 px italic writes a label over three digits (47.7 px) and `height` high.
+ */
+export const BIG_CARD_VALUES = {
+  band: 0.62,
+  width: 48,
+  height: 44,
+  spots: {
+    ataque: { left: 15, top: 200 },
+    defesa: { left: 70, top: 170 },
+    espirito: { right: 15, top: 200 },
+  },
+} as const satisfies { band: number; width: number; height: number; spots: Readonly<Record<Attribute, ValueSpot>> };
+
+/** The left edge of a value on a big card `cardWidth` wide. */
+export function valueLeft(spot: ValueSpot, cardWidth: number): number {
+  return 'left' in spot ? spot.left : cardWidth - spot.right - BIG_CARD_VALUES.width;
+}
 
 /** The round lamps of a side, by round. */
 export const LAMP_BOXES: Readonly<Record<SideWord, Readonly<Record<1 | 2 | 3, Box>>>> = {

@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BATTLE } from './battle.ts';
+import { ATTRIBUTES } from '../cards.ts';
+import { BATTLE, BIG_CARD_VALUES, valueLeft } from './battle.ts';
 import { CHOICE } from './choice.ts';
 import { COMIC } from './comic.ts';
 import { RANKING, REGISTRATION } from './online.ts';
@@ -18,7 +19,7 @@ const PLACING = new Set(['left', 'top', 'right', 'bottom', 'width', 'height', 'i
 
 /** The screens' style sheets, with the ids their table places and the classes of elements it sizes. */
 const SHEETS: readonly { css: string; ids: readonly string[]; classes: readonly string[] }[] = [
-  { css: 'game/battle/battle.css', ids: Object.keys(BATTLE), classes: ['mao', 'carta', 'lampada', 'marca', 'slot', 'vidas', 'personagem'] },
+  { css: 'game/battle/battle.css', ids: Object.keys(BATTLE), classes: ['mao', 'carta', 'lampada', 'marca', 'slot', 'vidas', 'personagem', 'atributo'] },
   { css: 'game/start/start.css', ids: Object.keys(CHOICE), classes: ['heroi-botao', 'vilao-entrada', 'pontuacao'] },
   { css: 'game/versus.css', ids: Object.keys(VERSUS), classes: ['painel'] },
   { css: 'game/victory.css', ids: Object.keys(VICTORY), classes: [] },
@@ -61,5 +62,21 @@ describe('the style sheets', () => {
   it('would be caught placing a box again', () => {
     const css = '.batalha #charVilao { left: 0; z-index: 2 }\n@media (x) { .batalha .lampada.on, .other { width: 3px } }\n.batalha .carta img { width: 100% }';
     expect(placings(css, ['charVilao'], ['lampada', 'carta'])).toEqual(['#charVilao -> left', '.lampada.on -> width']);
+  });
+});
+
+describe('the values on a big card', () => {
+  it('lie whole on the plain band the card picture leaves them', () => {
+    const { width, height } = BATTLE.caratulaDoBem;
+    const boxes = ATTRIBUTES.map((attribute) => {
+      const spot = BIG_CARD_VALUES.spots[attribute];
+      return { left: valueLeft(spot, width), top: spot.top, right: valueLeft(spot, width) + BIG_CARD_VALUES.width, bottom: spot.top + BIG_CARD_VALUES.height };
+    });
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width);
+      expect(box.top).toBeGreaterThanOrEqual(height * BIG_CARD_VALUES.band);
+      expect(box.bottom).toBeLessThanOrEqual(height);
+    }
   });
 });

@@ -5,7 +5,7 @@
 import { battle as art, cards } from '../../data/art.ts';
 import { ATTRIBUTES, ATTRIBUTE_FIELD, ATTRIBUTE_LABEL, HAND_ORDER, type CardRecord } from '../../data/cards.ts';
 import { ATTRIBUTE_NAME, cardName } from '../../data/names.ts';
-import { BATTLE, BATTLE_SIZES, type BattleBoxId } from '../../data/layout/battle.ts';
+import { BATTLE, BATTLE_SIZES, BIG_CARD_VALUES, type BattleBoxId } from '../../data/layout/battle.ts';
 import { cssUrl, h, img, type ElementProps } from '../../platform/dom.ts';
 import { showPicture } from '../../platform/picture.ts';
 
@@ -131,7 +131,7 @@ export function buildBigCard(deck: 'bem' | 'mal', record: CardRecord, position: 
     card.append(
       h(
         deck === 'bem' ? 'a' : 'span',
-        { class: ['atributo', attribute], data, attrs },
+        { class: ['atributo', attribute], style: BIG_CARD_VALUES.spots[attribute], data, attrs },
         // Drawn "A:", read "Ataque": the value's name is its drawn letter's word.
         h('span', { text: ATTRIBUTE_LABEL[attribute], attrs: { 'aria-hidden': 'true' } }),
         h('span', { class: 'so-leitor', text: `${ATTRIBUTE_NAME[attribute]} ` }),

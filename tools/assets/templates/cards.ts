@@ -3,6 +3,7 @@
 // bottom third plain, where the battle screen writes the three values.
 
 import { HAND_ORDER, VICE_NAMES, type CardName } from '../../../src/data/cards.ts';
+import { BIG_CARD_VALUES } from '../../../src/data/layout/battle.ts';
 import { INK } from './characters.ts';
 import { cardIcon } from './icons.ts';
 import { cardName } from './names.ts';
@@ -91,7 +92,7 @@ export function cardSvg(deck: Deck, nome: CardName, big: boolean, w: number, h: 
   const name = cardName(nome);
   const frame = panel(2, 2, w - 4, h - 4, c.body, 14, INK, 4);
   if (big) {
-    const band = h * 0.62;
+    const band = h * BIG_CARD_VALUES.band;
     return svgDoc(
       w,
       h,

@@ -6,8 +6,8 @@
 // clock, so what the child learns here is what the fight shows.
 
 import type { TutorialSlide } from '../../../src/data/manifest.ts';
-import { BATTLE, BATTLE_SIZES, LAMP_BOXES, lightSize } from '../../../src/data/layout/battle.ts';
-import type { CardName, ViceName, VirtueName } from '../../../src/data/cards.ts';
+import { BATTLE, BATTLE_SIZES, BIG_CARD_VALUES, LAMP_BOXES, lightSize, valueLeft } from '../../../src/data/layout/battle.ts';
+import { ATTRIBUTE_FIELD, ATTRIBUTE_LABEL, ATTRIBUTES, type CardName, type ViceName, type VirtueName } from '../../../src/data/cards.ts';
 import { VILLAINS } from '../../../src/data/cast.ts';
 import { battle } from '../../../src/data/art.ts';
 import virtueDeck from '../../../src/data/carat_bem.json' with { type: 'json' };
@@ -84,22 +84,20 @@ if (HERO_VALUES.a < VICE_VALUES.a) throw new Error(`the tutorial's example no lo
  */
 function bigCard(deck: 'virtue' | 'vice', nome: CardName, values: CardValues, chosen: keyof CardValues | null, x: number, y: number, w: number, id: string): string {
   const { width: cw, height: ch } = BATTLE.caratulaDoBem;
-  const spots: Record<keyof CardValues, { x: number; y: number; label: string }> = {
-    a: { x: 36, y: 222, label: 'A:' },
-    d: { x: 84, y: 188, label: 'D:' },
-    e: { x: 130, y: 222, label: 'E:' },
-  };
-  const written = (Object.keys(spots) as (keyof CardValues)[])
-    .map((key) => {
-      const spot = spots[key];
-      const colour = key === chosen ? CHOSEN : '#2a1a0a';
-      const ring = key === chosen ? `<ellipse cx="${spot.x}" cy="${spot.y + 6}" rx="31" ry="30" fill="#fff3b0" stroke="${CHOSEN}" stroke-width="3"/>` : '';
-      return (
-        ring +
-        text(spot.x, spot.y - 2, spot.label, { size: 19, fill: colour, italic: true }) +
-        text(spot.x, spot.y + 23, String(values[key]), { size: 27, fill: colour, italic: true })
-      );
-    })
+  // Each value centred on the screen's spot for it and written as the screen writes it: a label line over the
+  // number, 25 px italic on 22 px lines (the baselines 19 px into each line).
+  const written = ATTRIBUTES.map((attribute) => {
+    const key = ATTRIBUTE_FIELD[attribute];
+    const spot = BIG_CARD_VALUES.spots[attribute];
+    const cx = valueLeft(spot, cw) + BIG_CARD_VALUES.width / 2;
+    const colour = key === chosen ? CHOSEN : '#2a1a0a';
+    const ring = key === chosen ? `<ellipse cx="${cx}" cy="${spot.top + BIG_CARD_VALUES.height / 2}" rx="31" ry="30" fill="#fff3b0" stroke="${CHOSEN}" stroke-width="3"/>` : '';
+    return (
+      ring +
+      text(cx, spot.top + 19, ATTRIBUTE_LABEL[attribute], { size: 25, fill: colour, italic: true }) +
+      text(cx, spot.top + 41, String(values[key]), { size: 25, fill: colour, italic: true })
+    );
+  })
     .join('');
   const card = svgDoc(cw, ch, nest(cardSvg(deck, nome, true, cw, ch), 0, 0, cw, ch) + written);
   return nest(card, x, y, w, (w * ch) / cw, id);
