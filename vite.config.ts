@@ -16,6 +16,7 @@ const ART_TYPES: Readonly<Record<string, string>> = {
   '.gif': 'image/gif',
   '.mp3': 'audio/mpeg',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.json': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };

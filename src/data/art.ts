@@ -17,6 +17,16 @@ export const fonts = {
   italic: 'assets/fonts/FEASFBI_.TTF',
 } as const;
 
+/**
+ * The same faces packed as WOFF2 (less than half the bytes), drawn from the
+ * TrueType files above; the style sheet offers them first and keeps the
+ * TrueType files as the fallback.
+ */
+export const packedFonts = {
+  bold: 'assets/fonts/FEASFBRG.woff2',
+  italic: 'assets/fonts/FEASFBI_.woff2',
+} as const;
+
 /** Named sounds, by path without extension; the sound module adds the format's extension. */
 export const sounds = {
   bgAbertura: `${AUDIO}/bg_abertura`,

@@ -15,6 +15,7 @@ const vices = parseDeck(viceFile, VICE_NAMES) ?? [];
 function everyRequestablePath(): string[] {
   const paths: string[] = [
     ...Object.values(art.fonts),
+    ...Object.values(art.packedFonts),
     ...Object.values(art.sounds).map((p) => p + art.SOUND_EXTENSION),
     ...Object.values(art.clips),
     ...Object.values(art.loading),

@@ -26,6 +26,7 @@ import {
   CREDITS_PICTURE,
   fonts,
   heroChoice,
+  packedFonts,
   home,
   loading,
   online,
@@ -41,13 +42,13 @@ import {
   type SequenceName,
 } from './art.ts';
 
-export type AssetFormat = 'png' | 'jpeg' | 'gif' | 'mp3' | 'ttf';
+export type AssetFormat = 'png' | 'jpeg' | 'gif' | 'mp3' | 'ttf' | 'woff2';
 
 /**
  * `picture` is a still image, `sprite` a strip of equal frames laid left to
  * right, `animation` an animated GIF, `frame` one numbered picture of a comic
  * sequence, `sound` a short named effect or music piece, `clip` a comic
- * ambience, `font` a display face.
+ * ambience, `font` a display face (as TrueType, or packed as WOFF2 from it).
  */
 export type AssetKind = 'picture' | 'sprite' | 'animation' | 'frame' | 'sound' | 'clip' | 'font';
 
@@ -116,7 +117,7 @@ export type AssetSubject =
   | { readonly type: 'sequenceFrame'; readonly sequence: SequenceName; readonly index: number }
   | { readonly type: 'sound'; readonly name: keyof typeof sounds }
   | { readonly type: 'clip'; readonly name: keyof typeof clips }
-  | { readonly type: 'font'; readonly face: keyof typeof fonts };
+  | { readonly type: 'font'; readonly face: keyof typeof fonts; readonly format: 'ttf' | 'woff2' };
 
 export interface AssetEntry {
   /** Path relative to the site root, as the screens address it (`assets/...`). */
@@ -157,6 +158,8 @@ function formatOf(path: string): AssetFormat {
       return 'mp3';
     case 'ttf':
       return 'ttf';
+    case 'woff2':
+      return 'woff2';
     default:
       throw new Error(`asset with an unknown extension: ${path}`);
   }
@@ -376,9 +379,10 @@ function soundDrafts(): Draft[] {
   const ambient = (Object.keys(clips) as (keyof typeof clips)[]).map(
     (name): Draft => ({ path: clips[name], kind: 'clip', screens: [CLIP_SCREENS[name]], subject: { type: 'clip', name } }),
   );
-  const faces = (Object.keys(fonts) as (keyof typeof fonts)[]).map(
-    (face): Draft => ({ path: fonts[face], kind: 'font', screens: ALL_SCREENS, subject: { type: 'font', face } }),
-  );
+  const faces = (Object.keys(fonts) as (keyof typeof fonts)[]).flatMap((face): Draft[] => [
+    { path: fonts[face], kind: 'font', screens: ALL_SCREENS, subject: { type: 'font', face, format: 'ttf' } },
+    { path: packedFonts[face], kind: 'font', screens: ALL_SCREENS, subject: { type: 'font', face, format: 'woff2' } },
+  ]);
   return [...named, ...ambient, ...faces];
 }
 

@@ -9,6 +9,7 @@ import { generate } from './generate.ts';
 import { fileIn } from './paths.ts';
 import { readStamp, recordWritten, sha256 } from './stamp.ts';
 import { readStoryRecord } from './story.ts';
+import { packFont } from './woff2.ts';
 
 /** One picture of every subject type and format, the animated indicator and a sprite among them. */
 function sample(): AssetEntry[] {
@@ -75,6 +76,24 @@ describe('the generator', () => {
 
     await generate({ outDir: dir, force: true, threads: 2, select });
     expect(readFileSync(file).equals(ours)).toBe(true);
+  }, 120_000);
+
+  it("packs a pack's own TrueType face as the WOFF2 the browser takes first", async () => {
+    const packed = SAMPLE.find((e) => e.subject.type === 'font' && e.subject.format === 'woff2');
+    const face = SAMPLE.find((e) => e.subject.type === 'font' && e.subject.format === 'ttf');
+    if (!packed || !face) throw new Error('the sample has no font in both formats');
+    const ours = readFileSync(fileIn(dir, packed.path));
+    expect(ours.toString('latin1', 0, 4)).toBe('wOF2');
+    // Another face under the same name, as a final art pack would bring it.
+    const other = readFileSync(join(import.meta.dirname, '../../node_modules/@expo-google-fonts/comic-neue/400Regular/ComicNeue_400Regular.ttf'));
+    writeFileSync(fileIn(dir, face.path), other);
+
+    await generate({ outDir: dir, threads: 2, select });
+    expect(readFileSync(fileIn(dir, packed.path)).equals(await packFont(other))).toBe(true);
+    expect(readFileSync(fileIn(dir, packed.path)).equals(ours)).toBe(false);
+
+    await generate({ outDir: dir, force: true, threads: 2, select });
+    expect(readFileSync(fileIn(dir, packed.path)).equals(ours)).toBe(true);
   }, 120_000);
 
   it('owns the files a run cut short wrote, though its stamp never heard of them', async () => {

@@ -3,7 +3,7 @@
 // in place (its bytes are not the ones we last wrote) is kept, so final art
 // can replace ours file by file; `--force` redraws everything.
 
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { MANIFEST, type AssetEntry } from '../../src/data/manifest.ts';
@@ -12,6 +12,8 @@ import { runPool } from './pool.ts';
 import { clearJournal, readJournal, readStamp, sha256, sourceHash, writeStamp, type Stamp } from './stamp.ts';
 import { readStoryRecord, writeStoryRecord, type StoryBox } from './story.ts';
 import type { Done } from './worker.ts';
+import { packFont } from './woff2.ts';
+import { fonts } from '../../src/data/art.ts';
 
 /** How often a run records what it has written so far. */
 const PROGRESS_SAVE_MS = 250;
@@ -95,6 +97,18 @@ export async function generate(options: GenerateOptions = {}): Promise<GenerateS
   if (failed.length > 0) {
     const first = failed[0];
     throw new Error(`${failed.length} asset(s) failed; first: ${MANIFEST[first?.index ?? 0]?.path}\n${first?.error ?? ''}`);
+  }
+
+  // A pack that brings its own TrueType face gets its WOFF2 copy drawn from that
+  // face, or browsers would go on showing ours (they take the WOFF2 first).
+  for (const entry of MANIFEST) {
+    const subject = entry.subject;
+    if (subject.type !== 'font' || subject.format !== 'woff2' || kept.includes(entry.path)) continue;
+    if (options.select && !options.select(entry)) continue;
+    if (!kept.includes(fonts[subject.face])) continue;
+    const bytes = await packFont(readFileSync(fileIn(outDir, fonts[subject.face])));
+    writeFileSync(fileIn(outDir, entry.path), bytes);
+    files[entry.path] = sha256(bytes);
   }
 
   for (const { from, to } of FONT_LICENCES) {

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { AssetEntry } from '../../src/data/manifest.ts';
 import { FONT_FILES } from './paths.ts';
+import { packFont } from './woff2.ts';
 import { encodeGif, encodeJpeg, encodePng, renderSvg, type EncodeOptions } from './raster.ts';
 import { figureSvg } from './templates/figures.ts';
 import { cardBackSvg, cardSvg } from './templates/cards.ts';
@@ -65,8 +66,10 @@ export function svgOf(entry: AssetEntry): string {
 export async function renderEntry(entry: AssetEntry): Promise<Buffer> {
   const subject = entry.subject;
   switch (subject.type) {
-    case 'font':
-      return readFileSync(FONT_FILES[subject.face]);
+    case 'font': {
+      const ttf = readFileSync(FONT_FILES[subject.face]);
+      return subject.format === 'woff2' ? packFont(ttf) : ttf;
+    }
     case 'sound':
       return soundMp3(subject.name);
     case 'clip':

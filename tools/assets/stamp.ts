@@ -27,7 +27,7 @@ const SOURCE_DIRS = ['tools/assets', 'src/data/layout'];
 const NOT_SOURCES = ['tools/assets/check.ts', 'tools/assets/ensure.ts', 'tools/assets/variants.ts'];
 const SOURCE_FILES = ['src/data/art.ts', 'src/data/cast.ts', 'src/data/cards.ts', 'src/data/manifest.ts', 'src/data/carat_bem.json', 'src/data/carat_mal.json'];
 /** Libraries whose version changes the bytes they produce. */
-const LIBRARIES = ['sharp', '@resvg/resvg-js', 'gifenc', '@breezystack/lamejs', '@expo-google-fonts/comic-neue'];
+const LIBRARIES = ['sharp', '@resvg/resvg-js', 'gifenc', '@breezystack/lamejs', '@expo-google-fonts/comic-neue', 'wawoff2'];
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })

@@ -47,7 +47,7 @@ describe('the dev server', () => {
     expect(vite.resolvedUrls?.local).toEqual([`${base}/`]);
   });
 
-  const TYPES: Record<AssetFormat, string> = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', mp3: 'audio/mpeg', ttf: 'font/ttf' };
+  const TYPES: Record<AssetFormat, string> = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', mp3: 'audio/mpeg', ttf: 'font/ttf', woff2: 'font/woff2' };
   it.each([
     ...Object.entries(TYPES).map(([format, type]) => [MANIFEST.find((entry) => entry.format === format)!.path, type]),
     ['assets/fonts/OFL-ComicNeue.txt', 'text/plain; charset=utf-8'],
