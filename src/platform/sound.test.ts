@@ -102,6 +102,50 @@ describe('named sounds', () => {
     expect(ctx.started).toEqual(['fine']);
   });
 
+  it('drop a download once every screen that asked for it has ended, and fetch it afresh when asked again', async () => {
+    // A file takes 500 ms to arrive, as on a slow line; a dropped one never does.
+    const asked: { url: string; signal: AbortSignal }[] = [];
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+      const signal = init?.signal ?? new AbortController().signal;
+      asked.push({ url, signal });
+      return new Promise<Response>((resolve, reject) => {
+        const timer = setTimeout(() => resolve(new Response(url.replace('.mp3', ''))), 500);
+        signal.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    debug.mockClear();
+    const home = createScope();
+    sound.playSound(home, 'music');
+    const ctx = await warmedUp();
+    // The tap that unlocks audio also leaves the screen.
+    ctx.gestureSeen = true;
+    document.dispatchEvent(new Event('pointerdown'));
+    await flush();
+    expect(asked.map((a) => a.signal.aborted)).toEqual([false]);
+    home.dispose();
+    expect(asked.map((a) => a.signal.aborted)).toEqual([true]);
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(ctx.started).toEqual([]);
+    expect(debug).not.toHaveBeenCalled();
+
+    // Shared by two screens, the download lives while either is shown.
+    const first = createScope();
+    const second = createScope();
+    sound.playSound(first, 'music');
+    sound.playSound(second, 'music');
+    await flush();
+    first.dispose();
+    expect(asked.map((a) => a.signal.aborted)).toEqual([true, false]);
+    vi.advanceTimersByTime(500);
+    await flush();
+    expect(ctx.started).toEqual(['music']);
+  });
+
   it('suspend in the background and resume on return', async () => {
     const ctx = await warmedUp();
     ctx.gestureSeen = true;

@@ -15,7 +15,6 @@ type AudioContextCtor = typeof AudioContext;
 let context: AudioContext | null = null;
 let warming = false;
 let unlockBound = false;
-const buffers = new Map<string, Promise<AudioBuffer | null>>();
 /** Sounds asked for before the audio context could play, waiting for it. */
 const waiting: { path: string; scope: Scope }[] = [];
 
@@ -84,26 +83,62 @@ function startWaiting(): void {
   for (const { path, scope } of ready) if (!scope.disposed) void start(path, scope);
 }
 
-function load(ctx: AudioContext, path: string): Promise<AudioBuffer | null> {
-  let pending = buffers.get(path);
-  if (!pending) {
-    pending = fetch(path + SOUND_EXTENSION)
-      .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status}`))))
-      .then((data) => ctx.decodeAudioData(data))
-      .catch((error: unknown) => {
-        console.debug(`Zelaria: sound ${path} unavailable`, error);
-        return null;
-      });
-    buffers.set(path, pending);
+/**
+ * A sound file on its way. Its download belongs to the scopes that asked for
+ * it: when every one of them has ended before the bytes are in, it is dropped
+ * (a tap that unlocks audio and leaves the screen at once would otherwise
+ * fetch music nobody will hear). `askers` is null once the download can no
+ * longer be dropped: the bytes are in, or the app's own channel asked.
+ */
+interface Loading {
+  readonly buffer: Promise<AudioBuffer | null>;
+  readonly controller: AbortController;
+  askers: Set<Scope> | null;
+}
+
+const buffers = new Map<string, Loading>();
+
+function load(ctx: AudioContext, path: string, scope: Scope | null): Promise<AudioBuffer | null> {
+  let loading = buffers.get(path);
+  if (!loading) {
+    const controller = new AbortController();
+    const fresh: Loading = {
+      controller,
+      askers: new Set(),
+      buffer: fetch(path + SOUND_EXTENSION, { signal: controller.signal })
+        .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`${r.status}`))))
+        .then((data) => {
+          fresh.askers = null;
+          return ctx.decodeAudioData(data);
+        })
+        .catch((error: unknown) => {
+          if (!controller.signal.aborted) console.debug(`Zelaria: sound ${path} unavailable`, error);
+          return null;
+        }),
+    };
+    loading = fresh;
+    buffers.set(path, loading);
   }
-  return pending;
+  const askers = loading.askers;
+  if (!scope) loading.askers = null;
+  else if (askers && !askers.has(scope)) {
+    askers.add(scope);
+    const asked = loading;
+    scope.onDispose(() => {
+      if (!asked.askers?.delete(scope) || asked.askers.size > 0) return;
+      asked.controller.abort();
+      // A later request fetches the file afresh.
+      if (buffers.get(path) === asked) buffers.delete(path);
+    });
+  }
+  return loading.buffer;
 }
 
 /** Starts a sound once its file is in; it stops when `scope` ends, unless it belongs to the app (null). */
 async function start(path: string, scope: Scope | null): Promise<void> {
   const ctx = context;
   if (!ctx) return;
-  const buffer = await load(ctx, path);
+  const buffer = await load(ctx, path, scope);
   if (!buffer || scope?.disposed) return;
   const source = ctx.createBufferSource();
   source.buffer = buffer;
