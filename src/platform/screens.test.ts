@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOAD_FAILED_TEXT, MENU_LABEL, OFFLINE_TEXT, RETRY_LABEL } from './load_error.ts';
-import { navigate, registerScreen, screenFromHash, startNavigation, type ScreenContext, type ScreenModule, type ScreenName } from './screens.ts';
+import { createScope } from './scope.ts';
+import { navigate, prefetch, registerScreen, screenFromHash, startNavigation, type ScreenContext, type ScreenModule, type ScreenName } from './screens.ts';
 
 const started: { name: string; ctx: ScreenContext }[] = [];
 const navigations: string[] = [];
@@ -134,6 +135,34 @@ function loadsOf(name: ScreenName, ...loads: (() => Promise<ScreenModule>)[]): v
 const refused = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const errorScreen = () => stage.querySelector<HTMLElement>('.screen-erro');
 const button = (label: string) => [...stage.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === label) ?? null;
+
+describe('code fetched ahead', () => {
+  it('comes one screen at a time for a screen, in its order, and stops once the screen has ended', async () => {
+    const asked: string[] = [];
+    const loads = new Map<ScreenName, ReturnType<typeof deferred<ScreenModule>>>();
+    for (const name of ['game_start', 'hq', 'cadastro'] as const) {
+      const load = deferred<ScreenModule>();
+      loads.set(name, load);
+      registerScreen(name, () => {
+        asked.push(name);
+        return load.promise;
+      });
+    }
+    const menu = createScope();
+    prefetch(['game_start', 'hq', 'cadastro'], menu);
+    await settle();
+    expect(asked).toEqual(['game_start']);
+    // A failed chunk does not hold up the rest.
+    loads.get('game_start')!.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await settle();
+    expect(asked).toEqual(['game_start', 'hq']);
+    menu.dispose();
+    loads.get('hq')!.resolve(screen('hq'));
+    await settle();
+    expect(asked).toEqual(['game_start', 'hq']);
+    for (const name of ['game_start', 'hq', 'cadastro'] as const) registerScreen(name, async () => screen(name));
+  });
+});
 
 describe('loading a screen', () => {
   beforeEach(() => {

@@ -128,9 +128,27 @@ function moduleOf(name: ScreenName): Promise<ScreenModule> {
   return pending;
 }
 
-/** Starts loading screens' code ahead of need. */
-export function prefetch(names: readonly ScreenName[]): void {
-  for (const name of names) if (loaders.has(name)) moduleOf(name).catch(() => undefined);
+/**
+ * Starts loading screens' code ahead of need. With a `scope`, one screen at a
+ * time in the order given, the likeliest first, and nothing more once the
+ * scope has ended: a menu left for one screen stops fetching the code of the
+ * others, and leaves the line to the screen the player chose.
+ */
+export function prefetch(names: readonly ScreenName[], scope?: Scope): void {
+  const wanted = names.filter((name) => loaders.has(name));
+  if (!scope) {
+    for (const name of wanted) moduleOf(name).catch(() => undefined);
+    return;
+  }
+  const next = (at: number): void => {
+    const name = wanted[at];
+    if (name === undefined || scope.disposed) return;
+    moduleOf(name).then(
+      () => next(at + 1),
+      () => next(at + 1),
+    );
+  };
+  next(0);
 }
 
 function isRegistered(name: string): name is ScreenName {

@@ -79,11 +79,12 @@ export function start(ctx: ScreenContext): void {
   const orientation = (): void => checkOrientation(ctx);
   ctx.listen(window, 'resize', orientation);
   ctx.listen(window, 'orientationchange', orientation);
-  // Once the menu's own pictures are in: the code of the screens it leads to, then the art of
+  // Once the menu's own pictures are in: the code of the screens it leads to (one after the
+  // other, while the menu is shown), then the art of
   // the hero choice and of the reader's first double page, at low priority; and the comic's
   // sequences go on arriving for offline reading, in the background.
   ctx.whenLoaded(() => {
-    prefetch(['game_start', 'hq', third.target]);
+    prefetch(['game_start', 'hq', third.target], ctx.scope);
     prefetchArt(ctx.scope, [...heroChoiceArt(), ...readerArt()]);
     keepComicOffline();
   });
