@@ -71,6 +71,26 @@ describe('effects', () => {
     expect(isShown(el)).toBe(true);
   });
 
+  // What any later saving on the style reads of a reveal must keep.
+  it('shows an element its own rule hides, and a hide in the same task still wins', async () => {
+    const { fx, el } = setup();
+    const other = document.createElement('div');
+    document.body.append(other);
+    el.id = 'por-regra';
+    const style = document.createElement('style');
+    style.textContent = '#por-regra { display: none; }';
+    document.head.append(style);
+    fx.show(el);
+    fx.show(other);
+    expect(isShown(el)).toBe(true);
+    expect([el.style.display, other.style.display]).toEqual(['block', '']);
+    fx.show(el);
+    fx.hide(el);
+    await Promise.resolve();
+    expect(isShown(el)).toBe(false);
+    style.remove();
+  });
+
   it('reports nothing once its screen has been left', () => {
     const { fx, el, scope } = setup();
     const then = vi.fn();
