@@ -20,7 +20,7 @@ const PLACING = new Set(['left', 'top', 'right', 'bottom', 'width', 'height', 'i
 /** The screens' style sheets, with the ids their table places and the classes of elements it sizes. */
 const SHEETS: readonly { css: string; ids: readonly string[]; classes: readonly string[] }[] = [
   { css: 'game/battle/battle.css', ids: Object.keys(BATTLE), classes: ['mao', 'carta', 'lampada', 'marca', 'slot', 'vidas', 'personagem', 'atributo'] },
-  { css: 'game/start/start.css', ids: Object.keys(CHOICE), classes: ['heroi-botao', 'vilao-entrada', 'pontuacao'] },
+  { css: 'game/start/start.css', ids: Object.keys(CHOICE), classes: ['heroi-botao', 'vilao-entrada', 'pontuacao', 'texto-pontuacao'] },
   { css: 'game/versus.css', ids: Object.keys(VERSUS), classes: ['painel'] },
   { css: 'game/victory.css', ids: Object.keys(VICTORY), classes: [] },
   { css: 'hq/hq.css', ids: Object.keys(COMIC), classes: ['closeall', 'indicador-caixa', 'miniatura', 'quadro'] },

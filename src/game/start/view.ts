@@ -7,7 +7,7 @@ import { heroChoice as art, sounds } from '../../data/art.ts';
 import { HEROES, HERO_LOOKS, type HeroKey } from '../../data/cast.ts';
 import { HERO_NAME, VILLAIN_NAME } from '../../data/names.ts';
 import { createCarousel } from '../../platform/carousel.ts';
-import { CHOICE, HERO_BUTTON_BOXES, ROULETTE_ENTRY, SCORE_OVERLAY_BOXES } from '../../data/layout/choice.ts';
+import { CHOICE, HERO_BUTTON_BOXES, ROULETTE_ENTRY, SCORE_OVERLAY_BOXES, SCORE_TEXT_BOXES } from '../../data/layout/choice.ts';
 import { cssUrl, h } from '../../platform/dom.ts';
 import type { ScreenContext } from '../../platform/screens.ts';
 import type { HeroChoiceView } from './hero_choice.ts';
@@ -50,7 +50,7 @@ export function createHeroChoiceView(ctx: ScreenContext, entries: readonly Roule
   const roleta = h('div', { id: 'roleta', box: CHOICE.roleta });
   const overlays = byHero((key) => {
     const looks = HERO_LOOKS[key];
-    const text = h('p', { id: looks.scoreText, class: 'texto-pontuacao' });
+    const text = h('p', { id: looks.scoreText, class: 'texto-pontuacao', box: SCORE_TEXT_BOXES[key] });
     const overlay = picture(h('div', { id: looks.scoreOverlay, box: SCORE_OVERLAY_BOXES[key], class: 'pontuacao oculto' }, text), art.scoreOverlay(key));
     return { overlay, text };
   });

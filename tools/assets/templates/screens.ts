@@ -1,21 +1,18 @@
 // The score overlay of a campaign under way, over the hero-choice screen.
 
 import type { HeroKey } from '../../../src/data/cast.ts';
+import { SCORE_TEXT_BOXES } from '../../../src/data/layout/choice.ts';
 import { INK } from './characters.ts';
 import { placed } from './figures.ts';
 import { FIGHTER_NAMES } from './names.ts';
 import { lines, panel, svgDoc, text } from './svg.ts';
 
-/** Where the hero-choice screen writes the score inside each hero's overlay (27 px italic). */
-const SCORE_AT: Readonly<Record<HeroKey, { x: number; y: number }>> = {
-  zuno: { x: 580, y: 400 },
-  mavi: { x: 350, y: 400 },
-};
 
 /** Covers the hero buttons with the chosen hero and a box for the campaign's score. */
 export function scoreOverlaySvg(hero: HeroKey, w: number, h: number): string {
-  const at = SCORE_AT[hero];
-  const box = { x: at.x - 14, y: at.y - 8, w: 220, h: 48 };
+  // The light field around the box where the screen writes the score.
+  const at = SCORE_TEXT_BOXES[hero];
+  const box = { x: at.left - 14, y: at.top - 8, w: at.width + 28, h: at.height + 16 };
   const figureLeft = hero === 'zuno' ? 230 : 600;
   const labelX = box.x + box.w / 2;
   return svgDoc(
