@@ -22,8 +22,8 @@ export const clockFrames: FrameSource = (fn) => {
 
 /**
  * Frames of the display. Each request hands the browser a function of its
- * own, so a caller that watches the frames asked for around it (the page-flip
- * wrapper) can never take the loop's one callback for its own.
+ * own, so code that counts or wraps the frames asked for (a test, a profiler)
+ * never holds the loop's one callback.
  */
 export const displayFrames: FrameSource = (fn) => {
   const id = requestAnimationFrame(() => fn());
