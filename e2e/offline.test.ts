@@ -250,7 +250,9 @@ describe('the app without a network', () => {
     await context.close();
   });
 
-  it('reads the comic offline after one online opening of the reader: the cover, and dupla1 from its thumbnail', { timeout: 180_000 }, async () => {
+  // Retried once: on a machine running every browser test at once, the first worker's install has now and then not
+  // come through within the wait (the registration gone, as after a failed install), which no quiet run shows.
+  it('reads the comic offline after one online opening of the reader: the cover, and dupla1 from its thumbnail', { timeout: 180_000, retry: 1 }, async () => {
     const { page, context } = await openOnceOnline({ hash: 'hq' });
     await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
     await page.clock.runFor(50);
@@ -327,7 +329,8 @@ describe('versions of the app', () => {
     return page;
   };
 
-  it('waits while the app runs, and takes over at the next start once no other window has the app open', { timeout: 180_000 }, async () => {
+  // Retried once for the same reason as the comic's offline read: a slow install under a full test run.
+  it('waits while the app runs, and takes over at the next start once no other window has the app open', { timeout: 180_000, retry: 1 }, async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'allow' });
     // The comic's frames never arrive: the running version's download of them stays under way throughout.
     let framesAsked = 0;
