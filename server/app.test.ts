@@ -180,7 +180,9 @@ describe('the server', () => {
     await fetch(url + PATHS.ranking + '?email=zacarias.secreto@mail.example');
     await fetch(url + PATHS.registration, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"user_nome":"Zacarias Secreto"' });
     expect(log).toContain('request completed');
-    for (const secret of ['zacarias', 'Zacarias', 'secreto', 'Secreto', '1822', '$$']) expect(log).not.toContain(secret);
+    // The log's own numbers (its clock, the process, the answer times) may hold the year's digits by chance.
+    const written = log.replace(/"(time|pid|responseTime)":[\d.]+/g, '');
+    for (const secret of ['zacarias', 'Zacarias', 'secreto', 'Secreto', '1822', '$$']) expect(written).not.toContain(secret);
   });
 
   it('drops a client that does not finish its request in time', async () => {
