@@ -203,6 +203,21 @@ describe('the tab order', () => {
     expect(seen).toEqual(names);
     await context.close();
   });
+
+  it('leaves a screen holding the focus square: its clip does not change as a tap takes the focus away', async () => {
+    const { page, context } = await openApp(browser, { hash: 'home' });
+    await waitForScreen(page, 'home');
+    const root = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('.screen-home')!;
+        return { focused: document.activeElement === el, ring: el.matches(':focus-visible'), corner: getComputedStyle(el).borderTopLeftRadius };
+      });
+    // Focused by the app, not by a pointer: the keyboard's ring rules match it, but draw nothing on it.
+    expect(await root()).toEqual({ focused: true, ring: true, corner: '0px' });
+    await page.keyboard.press('Tab');
+    expect(await root()).toEqual({ focused: false, ring: false, corner: '0px' });
+    await context.close();
+  });
 });
 
 describe('the live region', () => {
