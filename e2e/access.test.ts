@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BEATEN_ON_DEFENCE, appEvents, launchBrowser, openApp, storeOf, waitForScreen, type OpenOptions } from './harness.ts';
+import { BEATEN_ON_DEFENCE, appEvents, launchBrowser, nextPaint, openApp, storeOf, waitForScreen, type OpenOptions } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -108,6 +108,7 @@ describe('by keyboard alone', () => {
     // Under "Preparar" no key chooses a card or plays a value.
     await page.clock.runFor(1000);
     for (const key of ['Enter', 'ArrowRight', '1']) await page.keyboard.press(key);
+    await nextPaint(page);
     expect(await bigCard(page)).toBeNull();
     expect(await page.evaluate(() => document.querySelector('.carta[aria-current]')!.id)).toBe('amizade');
 
@@ -121,10 +122,13 @@ describe('by keyboard alone', () => {
       expect(await page.evaluate(() => document.activeElement!.getAttribute('aria-current'))).toBe('true');
       // Read with its values, as a looker sees them.
       expect(await focusedName(page)).toMatch(/^\p{L}+: Ataque \d+, Defesa \d+, Espírito \d+$/u);
+      // The rules hear of a key, as of a tap, once its frame is painted.
       await page.keyboard.press('Enter');
+      await nextPaint(page);
       expect(await bigCard(page)).toBe(`carat_${card}`);
       expect(await focusedName(page)).toMatch(/^Ataque \d+$/);
       await page.keyboard.press('2');
+      await nextPaint(page);
       expect(await page.evaluate((c) => document.querySelector(`#carat_${c} .defesa`)!.classList.contains('atrib_selecionado'), card)).toBe(true);
       wait = combat === 2 ? 9100 : 4100;
     }
@@ -227,11 +231,14 @@ describe('the live region', () => {
     await waitForLoad(page, 'game_battle');
     await page.clock.runFor(4000 + 22_000);
     await page.keyboard.press('2');
+    await nextPaint(page);
     let wait = 4100;
     for (let combat = 1; combat < 6; combat += 1) {
       await page.clock.runFor(wait);
       await page.keyboard.press('Enter');
+      await nextPaint(page);
       await page.keyboard.press('2');
+      await nextPaint(page);
       wait = combat === 2 ? 9100 : 4100;
     }
     await page.clock.runFor(5000);
@@ -278,9 +285,11 @@ async function fightTimeline(options: OpenOptions): Promise<{ stores: Record<str
     const at = await point(`#${card}`);
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.carta')?.id, at)).toBe(card);
     await page.mouse.click(at.x, at.y);
+    await nextPaint(page);
     const value = await point(`#carat_${card} .defesa`);
     expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('defesa'), value)).toBe(true);
     await page.mouse.click(value.x, value.y);
+    await nextPaint(page);
     stores.push(await storeOf(page));
     wait = combat === 2 ? 9500 : 4500;
   }

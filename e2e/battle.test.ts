@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appEvents, idAt, launchBrowser, openApp, pointOf, storeOf, swipe, tap, tapPoint, waitForScreen, type Pointer } from './harness.ts';
+import { appEvents, idAt, launchBrowser, nextPaint, openApp, pointOf, storeOf, swipe, tap, tapPoint, waitForScreen, type Pointer } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -289,6 +289,7 @@ describe('the hand under a finger or a mouse', () => {
     } else {
       await swipe(page, point, 5, 'touch', 2);
     }
+    await nextPaint(page);
     expect(await look(page)).toMatchObject({ focus: swiped.focus, virtueCard: swiped.focus, used: [swiped.focus] });
     await close();
   });

@@ -160,9 +160,59 @@ export async function tapPoint(page: Page, point: Point, pointer: Pointer = 'mou
   else await page.mouse.click(point.x, point.y);
 }
 
-/** Taps the element where it is drawn and hit. */
+/**
+ * `pointOf`, once the element is drawn and hit, as a person waits for what
+ * they mean to tap: what a tap leads to is built after the tap's own frame.
+ * Waits in real time; a fake clock stands still meanwhile.
+ */
+export async function waitForPoint(page: Page, selector: string, timeout = 5000): Promise<Point> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await pointOf(page, selector);
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+/**
+ * Resolves once the page has rendered its next frame and run the tasks that
+ * frame let go: what the app puts off until a tap is painted (the next
+ * screen, the battle's rules hearing of a card) has then run. The app sees
+ * the frame the same way, by a probe's first resize report, which a fake
+ * clock does not hold back; this probe is observed after the app's, so its
+ * report comes after theirs. A page that navigates meanwhile resolves too.
+ */
+export async function nextPaint(page: Page): Promise<void> {
+  await page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const probe = document.createElement('div');
+          probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+          const observer = new ResizeObserver(() => {
+            observer.disconnect();
+            probe.remove();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              channel.port1.close();
+              resolve();
+            };
+            channel.port2.postMessage(null);
+          });
+          document.body.append(probe);
+          observer.observe(probe);
+        }),
+    )
+    .catch(() => undefined);
+}
+
+/** Taps the element where it is drawn and hit, once it is, and waits for the tap's frame and what follows it. */
 export async function tap(page: Page, selector: string, pointer: Pointer = 'mouse'): Promise<void> {
-  await tapPoint(page, await pointOf(page, selector), pointer);
+  await tapPoint(page, await waitForPoint(page, selector), pointer);
+  await nextPaint(page);
 }
 
 /** A horizontal drag by `dx` window pixels from `from`, in `steps` moves: a mouse drag or a finger swipe. */

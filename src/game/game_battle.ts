@@ -9,6 +9,7 @@ import { LOADING_INDICATOR } from '../data/layout/shell.ts';
 import { loading, sounds } from '../data/art.ts';
 import { createLoadingCover } from '../platform/cover.ts';
 import { holdNetwork } from '../platform/network_use.ts';
+import { afterHandlerIn } from '../platform/next_paint.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { createBattle, type Battle } from './battle/rules.ts';
 import { createBattleView } from './battle/view.ts';
@@ -17,9 +18,13 @@ import './battle/battle.css';
 export function start(ctx: ScreenContext): void {
   let battle: Battle | null = null;
   const cover = createLoadingCover(ctx.scope, ctx.fx, ctx.root, { src: loading.status, box: LOADING_INDICATOR });
+  // A tap on a card or a value is painted first (the big card, the chosen
+  // value and the banner take a style and layout of the whole table, which
+  // would hold the tap's frame back); the rules hear of it right after that
+  // frame, and time what it starts from then.
   const view = createBattleView(ctx, {
-    card: (nome) => battle?.tapCard(nome),
-    attribute: (nome, y, z) => battle?.tapAttribute(nome, y, z),
+    card: (nome) => afterHandlerIn(ctx.scope, () => battle?.tapCard(nome)),
+    attribute: (nome, y, z) => afterHandlerIn(ctx.scope, () => battle?.tapAttribute(nome, y, z)),
     quit: () => battle?.tapQuit(),
   });
   // The service worker's background downloads give way from the first

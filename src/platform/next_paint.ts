@@ -2,6 +2,8 @@
 // feedback (a pressed button) reaches the screen before the long task of
 // building the screen it leads to.
 
+import type { Scope } from './scope.ts';
+
 /** True while a tap's handler runs. */
 let tapping = false;
 
@@ -19,6 +21,13 @@ export function whileTapping(handler: () => void): void {
 export function afterHandler(fn: () => void): void {
   if (tapping) afterNextPaint(fn);
   else queueMicrotask(fn);
+}
+
+/** `afterHandler` for work a screen owns: it never runs once `scope` has ended. */
+export function afterHandlerIn(scope: Scope, fn: () => void): void {
+  afterHandler(() => {
+    if (!scope.disposed) fn();
+  });
 }
 
 /**
