@@ -12,6 +12,7 @@ import { h, img, type Box } from '../platform/dom.ts';
 import { keepComicOffline } from '../platform/offline.ts';
 import { splitPage } from '../platform/page_splitter.ts';
 import type { ScreenContext } from '../platform/screens.ts';
+import { afterHandlerIn } from '../platform/next_paint.ts';
 import { thumbStrip } from '../platform/thumb_strip.ts';
 import { play } from '../platform/tween.ts';
 import { makeControl } from '../platform/access.ts';
@@ -158,7 +159,9 @@ function thumbnails(ctx: ScreenContext, goTo: (page: number) => void): HTMLEleme
     onTap(target) {
       const page = pageNamedBy(target);
       if (page === null) return;
-      goTo(page);
+      // The book starts its turn once the tap's frame is painted: the turn's
+      // first frame restyles the whole book, which would hold the tap's back.
+      afterHandlerIn(ctx.scope, () => goTo(page));
       const leadsTo = target instanceof HTMLElement ? target.dataset.leva : undefined;
       if (leadsTo === 'hq' || leadsTo === 'compra') ctx.go(leadsTo);
     },
