@@ -57,6 +57,20 @@ export async function slowedPage(browser: Browser, slowdown: number): Promise<Pa
   return page;
 }
 
+/**
+ * Waits until `test` (a string, evaluated in the page) is true, asking from
+ * here. Playwright's own waits (`waitForSelector`, `waitForFunction`) put its
+ * injected script in the page, whose capture listeners on every pointer and
+ * mouse event then run in the timed tap, and the bare page has none.
+ */
+export async function until(page: Page, test: string): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (!(await page.evaluate(test))) {
+    if (Date.now() > end) throw new Error(`never true: ${test}`);
+    await page.waitForTimeout(50);
+  }
+}
+
 /** The frame times recorded since `from` (the page's `performance.now()`). */
 export function framesSince(page: Page, from: number): Promise<number[]> {
   return page.evaluate((t) => (window as unknown as { __frames: number[] }).__frames.filter((f) => f >= t), from);

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { pointOf } from '../e2e/harness.ts';
 import { comic } from '../src/data/art.ts';
-import { median, serveBuild, slowedPage } from './browser.ts';
+import { median, serveBuild, slowedPage, until } from './browser.ts';
 
 const DIST = 'dist';
 const BARE_PAGE = 'bench-button.html';
@@ -102,23 +102,23 @@ async function runOnce(browser: Browser, base: string): Promise<Record<Screen, n
 
   for (const button of ['#btn_jogar', '#btn_hq']) {
     page = await fresh(browser, `${base}#home`, { cadastro: 'ok' });
-    await page.waitForSelector(button);
+    await until(page, `document.querySelector('${button}') !== null`);
     await settle(page, 2000);
     note('home menu', await timedTap(page, button));
     await page.context().close();
   }
 
   page = await fresh(browser, `${base}#hq`);
-  await page.waitForSelector('#livro .stf__block');
+  await until(page, `document.querySelector('#livro .stf__block') !== null`);
   await settle(page, 2000);
   note('reader', await timedTap(page, '#miniaturas .page-2'));
-  await page.waitForFunction((first) => document.querySelector('.pilha-topo')?.getAttribute('data-frame') === first, comic.frame('dupla1', 0));
+  await until(page, `document.querySelector('.pilha-topo')?.getAttribute('data-frame') === ${JSON.stringify(comic.frame('dupla1', 0))}`);
   await settle(page, 1000);
   note('reader', await timedTap(page, '.pilha-topo'));
   await page.context().close();
 
   page = await fresh(browser, `${base}#game_battle`, CAMPAIGN);
-  await page.waitForFunction(() => document.querySelector('.screen-game_battle #preloader.capa-subindo') !== null);
+  await until(page, `document.querySelector('.screen-game_battle #preloader.capa-subindo') !== null`);
   // The first combat opens 4000 ms after the start, the hand turning over 500 ms.
   await settle(page, 5500);
   const card = await page.evaluate(() => document.querySelector('.carta[aria-current="true"]')!.id);
