@@ -5,6 +5,7 @@
 
 import { registerScreen, type ScreenModule, type ScreenName } from './platform/screens.ts';
 import * as splash from './shell/index.ts';
+import { aheadOfCode } from './screen_ahead.ts';
 
 const screens: Record<ScreenName, () => Promise<ScreenModule>> = {
   index: () => Promise.resolve(splash),
@@ -49,6 +50,6 @@ const titles: Record<ScreenName, string> = {
 
 export function registerAllScreens(): void {
   for (const [name, loader] of Object.entries(screens) as [ScreenName, () => Promise<ScreenModule>][]) {
-    registerScreen(name, loader, titles[name]);
+    registerScreen(name, loader, titles[name], aheadOfCode[name]);
   }
 }

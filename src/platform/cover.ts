@@ -22,16 +22,23 @@ export interface LoadingCover {
   lift(then?: () => void): void;
 }
 
+/**
+ * Asks for a cover's indicator ahead of the screen's own art, so it shows from the first moment.
+ * A picture's own request waits for the end of the running task, after the backgrounds that
+ * building the screen may already have asked for; a preload hint goes out at once (create the
+ * cover first). A screen opened before its code is in gives the hint beside the code.
+ */
+export function hintIndicator(scope: Scope, src: string): void {
+  const hint = h('link', { attrs: { rel: 'preload', as: 'image', href: src, fetchpriority: 'high' } });
+  document.head.append(hint);
+  scope.onDispose(() => hint.remove());
+}
+
 /** Puts a loading cover over `root`, showing the picture `indicatorSrc` in its middle. Call it before building the screen. */
 /** `indicator` is the picture that shows the screen is loading and the box it stands in. */
 export function createLoadingCover(scope: Scope, fx: Effects, root: HTMLElement, indicator: { src: string; box: Box }): LoadingCover {
   const indicatorSrc = indicator.src;
-  // Asked for ahead of the screen's own art, so it shows from the first moment. A picture's own
-  // request waits for the end of the running task, after the backgrounds that building the screen
-  // may already have asked for; a preload hint goes out at once (create the cover first).
-  const hint = h('link', { attrs: { rel: 'preload', as: 'image', href: indicatorSrc, fetchpriority: 'high' } });
-  document.head.append(hint);
-  scope.onDispose(() => hint.remove());
+  hintIndicator(scope, indicatorSrc);
   const picture = img(indicatorSrc, { id: 'status', class: 'capa-indicador', box: indicator.box, attrs: { fetchpriority: 'high' } });
   const mask = h('div', { id: 'preloader', class: 'capa-carregando', attrs: { 'aria-busy': 'true' } }, picture);
   root.append(mask);

@@ -162,6 +162,44 @@ describe('code fetched ahead', () => {
     expect(asked).toEqual(['game_start', 'hq']);
     for (const name of ['game_start', 'hq', 'cadastro'] as const) registerScreen(name, async () => screen(name));
   });
+
+  it.each([
+    { when: 'shown before its code is in', prefetched: false, asks: 1 },
+    { when: 'shown once its code was fetched ahead', prefetched: true, asks: 0 },
+  ])("asks for a screen's first files beside its code only when it is $when, for the screen's own time", async ({ prefetched, asks }) => {
+    const code = deferred<ScreenModule>();
+    const order: string[] = [];
+    const scopes: { disposed: boolean }[] = [];
+    registerScreen(
+      'game_battle',
+      () => {
+        order.push('code');
+        return code.promise;
+      },
+      undefined,
+      (scope) => {
+        order.push('files');
+        scopes.push(scope);
+      },
+    );
+    if (prefetched) {
+      prefetch(['game_battle']);
+      code.resolve(screen('game_battle'));
+      await settle();
+    }
+    navigate('game_battle');
+    await settle();
+    // Beside the code, not after it has arrived: the code is still on its way.
+    expect(order).toEqual(['code', ...Array<string>(asks).fill('files')]);
+    code.resolve(screen('game_battle'));
+    await settle();
+    expect(started.map((s) => s.name)).toEqual(['game_battle']);
+    navigate('home');
+    await settle();
+    // The files' requests belong to the screen and end with it.
+    expect(scopes.map((s) => s.disposed)).toEqual(Array<boolean>(asks).fill(true));
+    registerScreen('game_battle', async () => screen('game_battle'));
+  });
 });
 
 describe('loading a screen', () => {

@@ -90,8 +90,11 @@ export interface ScreenModule {
 }
 
 type Loader = () => Promise<ScreenModule>;
+/** What a screen asks for first, for as long as `scope` (the screen's) lasts. */
+type Ahead = (scope: Scope) => void;
 
 const loaders = new Map<ScreenName, Loader>();
+const aheads = new Map<ScreenName, Ahead>();
 const titles = new Map<ScreenName, string>();
 /** The page's title on a screen registered without one. */
 export const APP_TITLE = 'Zelaria';
@@ -100,10 +103,14 @@ const loaded = new Map<ScreenName, Promise<ScreenModule>>();
 /**
  * Registers a screen by name; the loader runs the first time the screen is
  * needed. `title` names it to the person (the page title "Zelaria: Batalha",
- * and the screen's landmark).
+ * and the screen's landmark). `ahead` asks for the files the screen will ask
+ * for first when it is shown before its code is in (opened by a link, a
+ * reload): beside the code rather than after it has arrived and run.
  */
-export function registerScreen(name: ScreenName, loader: Loader, title?: string): void {
+export function registerScreen(name: ScreenName, loader: Loader, title?: string, ahead?: Ahead): void {
   loaders.set(name, loader);
+  if (ahead) aheads.set(name, ahead);
+  else aheads.delete(name);
   loaded.delete(name);
   if (title) titles.set(name, title);
   else titles.delete(name);
@@ -271,7 +278,10 @@ function show(name: ScreenName, by?: Scope): void {
     retry: () => navigate(name),
     menu: toMenu(name),
   };
-  loadScreen(scope, moduleOf(name), place, (module, root) => {
+  const codeIn = loaded.has(name);
+  const module = moduleOf(name);
+  if (!codeIn) aheads.get(name)?.(scope);
+  loadScreen(scope, module, place, (module, root) => {
     module.start(makeContext(name, root, scope, null));
     // The control that led here went with the last screen; a keyboard or a
     // screen reader starts again at the top of this one, not of the page.
