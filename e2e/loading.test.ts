@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, waitForScreen } from './harness.ts';
+import { launchBrowser, openApp, tap, waitForLoad, waitForScreen } from './harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -77,7 +77,55 @@ function inFlight(page: Page): () => number {
   return () => open;
 }
 
+/** Waits until the page has had no request under way for `ms`. */
+async function quiet(open: () => number, ms = 400): Promise<void> {
+  let quietSince = Date.now();
+  await expect
+    .poll(
+      () => {
+        if (open() > 0) quietSince = Date.now();
+        return Date.now() - quietSince;
+      },
+      { timeout: 20_000, interval: 50 },
+    )
+    .toBeGreaterThan(ms);
+}
+
 describe('art fetched ahead', () => {
+  it.each<{ campaign: string; store: Record<string, string>; tapped: string | null; overlays: string[]; figures: string[]; panels: string[] }>([
+    { campaign: 'a new campaign', store: {}, tapped: 'zuno', overlays: [], figures: ['zuno'], panels: ['corrupto.png', 'zuno_t.png'] },
+    {
+      campaign: 'a campaign under way',
+      store: { heroi: 'mavi', luta: '2', pontuacao: '2', total_combates: '8', ultimo_combate: '8', historico_lutas: '2' },
+      tapped: null,
+      overlays: ['pontuacao-mavi.png'],
+      figures: ['mavi'],
+      panels: ['rainha.png', 'mavi_t.png'],
+    },
+  ])('on the hero choice of $campaign, fetches only the score and hero pictures the campaign will show', async ({ store, tapped, overlays, figures, panels }) => {
+    const requested: string[] = [];
+    let open: () => number = () => 0;
+    const { page, context } = await openApp(browser, {
+      hash: 'game_start',
+      store,
+      beforeOpen: async (p) => {
+        open = inFlight(p);
+        p.on('request', (request) => requested.push(new URL(request.url()).pathname));
+      },
+    });
+    await waitForLoad(page, 'game_start');
+    // The fading mask lets taps through from 350 ms on; the roulette then turns on the paused clock.
+    await page.clock.runFor(350);
+    if (tapped) await tap(page, `#${tapped}`);
+    await quiet(open);
+    const named = (pattern: RegExp) => requested.filter((path) => pattern.test(path)).map((path) => path.split('/').pop());
+    expect(named(/\/pontuacao-/)).toEqual(overlays);
+    expect(named(/_batalha_ok\.png$/).filter((name) => /^(zuno|mavi)_/.test(name!))).toEqual(figures.map((hero) => `${hero}_batalha_ok.png`));
+    // The versus screen's doors and panels come before it opens.
+    expect(requested.map((path) => path.split('/').pop())).toEqual(expect.arrayContaining(['porta_esquerda.jpg', 'porta_direita.jpg', ...panels]));
+    await context.close();
+  });
+
   it('lets the battle opened after the versus screen find every picture in the browser cache', async () => {
     let open: () => number = () => 0;
     const { page, context } = await openApp(browser, {

@@ -3,7 +3,7 @@
 // use; the battle's list is checked against what the battle really asks for
 // by the end-to-end tests.
 
-import { battle, cards, comic, heroChoice, loading } from './art.ts';
+import { battle, cards, comic, heroChoice, loading, versus } from './art.ts';
 import { HAND_ORDER, type ViceName, type VirtueName } from './cards.ts';
 import { HEROES, VILLAINS, type HeroKey, type VillainKey } from './cast.ts';
 import type { SideWord } from './cast.ts';
@@ -13,8 +13,8 @@ const ROUNDS = [1, 2, 3] as const;
 
 /**
  * The battle's pictures for one fight, those on view as it opens first: the
- * arena, the figures at rest (of `heroes`: the chosen hero, or both before
- * the choice), the lights, the clock, the hand; then what the fight shows
+ * arena, the figures at rest (of `heroes`: the chosen hero, none before the
+ * choice), the lights, the clock, the hand; then what the fight shows
  * later: the marks, the shocked figures, the big cards named in the two
  * decks and the round lamps.
  */
@@ -47,12 +47,22 @@ export function battleArt(
   ];
 }
 
-/** The hero choice of a new campaign, as the home menu leads to it: every villain in colour. */
+/** The versus screen's doors and panels: the coming villain's, and the hero's once known. */
+export function versusArt(hero: HeroKey | null, villain: VillainKey): string[] {
+  return [versus.doorLeft, versus.doorRight, versus.villain(villain), ...(hero ? [versus.hero(hero)] : [])];
+}
+
+/** The pictures of `hero` the campaign shows from the versus screen on: its panel, its battle figures. */
+export function chosenHeroArt(hero: HeroKey): string[] {
+  return [versus.hero(hero), battle.figure(hero, false), battle.figure(hero, true)];
+}
+
+/** The hero choice of a new campaign, as the home menu leads to it: every villain in colour, no score. */
 export function heroChoiceArt(): string[] {
   return [
     loading.status,
     heroChoice.background,
-    ...HEROES.flatMap((key) => [heroChoice.hero(key), heroChoice.scoreOverlay(key)]),
+    ...HEROES.map((key) => heroChoice.hero(key)),
     heroChoice.pointer,
     heroChoice.claw,
     heroChoice.close,

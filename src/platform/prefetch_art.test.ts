@@ -74,6 +74,21 @@ describe('prefetchArt', () => {
     expect(asked()).toHaveLength(all);
   });
 
+  it('puts pictures asked for first at the front of the queue, moving any already queued, and never asks twice', () => {
+    const choice = createScope();
+    const n = PREFETCH_CONCURRENCY;
+    // The first n are under way, p{n}..p{n+3} wait.
+    prefetchArt(choice, paths(n + 4));
+    // p{n+2} (queued) and p0 (under way) and a new one, just become certain.
+    prefetchArt(choice, [`assets/images/p${n + 2}.png`, 'assets/images/p0.png', 'assets/images/hero.png'], { first: true });
+    for (const image of FakeImage.made.slice()) image.onload!();
+    const next = asked().slice(n);
+    expect(next.slice(0, 2)).toEqual([`/assets/images/p${n + 2}.png`, '/assets/images/hero.png']);
+    for (const image of FakeImage.made.slice(n)) image.onload!();
+    expect(asked().slice(n + 2)).toEqual([n, n + 1, n + 3].map((i) => `/assets/images/p${i}.png`));
+    expect(new Set(asked()).size).toBe(asked().length);
+  });
+
   it('keeps the network marked as loading until the last picture still under way has arrived', () => {
     const versus = createScope();
     prefetchArt(versus, paths(PREFETCH_CONCURRENCY + 3));

@@ -76,19 +76,24 @@ function pump(): void {
   }
 }
 
-/** Fetches the pictures at `paths` (site paths, as the screens address them) ahead of need, for as long as `scope` lasts. */
-export function prefetchArt(scope: Scope, paths: readonly string[]): void {
+/**
+ * Fetches the pictures at `paths` (site paths, as the screens address them) ahead of need, for as
+ * long as `scope` lasts. They join the end of the queue, or with `first` its front, in their order
+ * (one already queued moves there): for pictures that have just become certain and are needed
+ * before the rest.
+ */
+export function prefetchArt(scope: Scope, paths: readonly string[], { first = false }: { first?: boolean } = {}): void {
   if (scope.disposed) return;
-  const queued = new Set(queue.map((q) => q.url));
-  let added = false;
-  for (const path of paths) {
-    const url = new URL(path, document.baseURI).href;
-    if (settled.has(url) || underWay.has(url) || queued.has(url)) continue;
-    queued.add(url);
-    queue.push({ url, scope });
-    added = true;
+  const urls = [...new Set(paths.map((path) => new URL(path, document.baseURI).href))].filter((url) => !settled.has(url) && !underWay.has(url));
+  const added = urls.map((url) => ({ url, scope }));
+  if (first) {
+    const moved = new Set(urls);
+    queue = [...added, ...queue.filter((q) => !moved.has(q.url))];
+  } else {
+    const queued = new Set(queue.map((q) => q.url));
+    queue.push(...added.filter((q) => !queued.has(q.url)));
   }
-  if (!added) return;
+  if (added.length === 0) return;
   scope.onDispose(() => {
     queue = queue.filter((q) => q.scope !== scope);
     pump();

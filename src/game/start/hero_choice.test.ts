@@ -3,7 +3,7 @@ import type { HeroKey } from '../../data/cast.ts';
 import { createScope, type Scope } from '../../platform/scope.ts';
 import { memoryEngine, read, useEngine, write } from '../../state/store.ts';
 import type { StoreKey } from '../../state/keys.ts';
-import { createHeroChoice, type HeroChoice, type HeroChoiceView } from './hero_choice.ts';
+import { createHeroChoice, scoreHero, type HeroChoice, type HeroChoiceView } from './hero_choice.ts';
 import { rouletteEntries } from './roulette.ts';
 
 const VILLAIN_ORDER = ['corruptor', 'doidao', 'futilidade', 'gemeos', 'lorvo', 'solidao', 'ditador', 'truculento', 'plastica', 'sombra'];
@@ -38,6 +38,8 @@ function recordingView(scope: Scope, t0: number) {
 let scope: Scope;
 let t0: number;
 let navigation: string[];
+/** The heroes the screen was told of as chosen, with the time. */
+let chosen: string[];
 
 function open(store: Partial<Record<StoreKey, string>>) {
   useEngine(memoryEngine());
@@ -48,6 +50,7 @@ function open(store: Partial<Record<StoreKey, string>>) {
     view: recording.view,
     after: (ms, fn) => scope.after(ms, fn),
     go: (screen) => void navigation.push(`${Date.now() - t0} ${screen}`),
+    chosen: (hero) => void chosen.push(`${Date.now() - t0} ${hero}`),
   });
   choice.built();
   return { choice, ...recording };
@@ -59,6 +62,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   scope = createScope();
   navigation = [];
+  chosen = [];
 });
 afterEach(() => {
   scope.dispose();
@@ -116,6 +120,19 @@ describe('a new campaign', () => {
     vi.advanceTimersByTime(10_000);
     expect(navigation).toEqual(['5800 game_choose_oponent']);
     expect(keys('heroi', 'vilao')).toEqual({ heroi: 'mavi', vilao: 'corruptor' });
+    // Each tap is told at once, so the pictures of the hero stored last are fetched first.
+    expect(chosen).toEqual(['0 zuno', '1500 mavi']);
+  });
+
+  it.each([
+    { store: { luta: '3', heroi: 'mavi' }, hero: 'mavi' },
+    { store: { luta: '0', heroi: 'zuno' }, hero: 'zuno' },
+    { store: { heroi: 'zuno' }, hero: null },
+    { store: { luta: '3', heroi: 'batman' }, hero: null },
+    { store: {}, hero: null },
+  ] as const)('shows a score only for the stored hero of a campaign under way: $store', ({ store, hero }) => {
+    open(store);
+    expect(scoreHero()).toBe(hero);
   });
 });
 

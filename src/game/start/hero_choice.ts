@@ -40,6 +40,14 @@ export interface HeroChoiceDeps {
   view: HeroChoiceView;
   after(ms: number, fn: () => void): Timer;
   go(screen: 'game_choose_oponent'): void;
+  /** A new campaign's hero has just been tapped and stored. */
+  chosen?(hero: HeroKey): void;
+}
+
+/** The hero whose score the screen shows: the stored one of a campaign under way, else none. */
+export function scoreHero(): HeroKey | null {
+  const hero = read('heroi');
+  return has('luta') && isHeroKey(hero) ? hero : null;
 }
 
 /** The roulette's entries for the fight index stored now. */
@@ -57,7 +65,7 @@ export interface HeroChoice {
   grava_vilao(): void;
 }
 
-export function createHeroChoice({ view, after, go }: HeroChoiceDeps): HeroChoice {
+export function createHeroChoice({ view, after, go, chosen }: HeroChoiceDeps): HeroChoice {
   /** A new campaign's first move to the first villain; later taps' moves join it. */
   let moving = false;
 
@@ -78,8 +86,8 @@ export function createHeroChoice({ view, after, go }: HeroChoiceDeps): HeroChoic
           after(MOVE_DELAY_MS, () => view.moveRoulette(luta, MOVE_MS));
           after(CHOOSE_AFTER_STOP_MS, choice.grava_vilao);
         });
-        const hero = read('heroi');
-        if (isHeroKey(hero)) view.showScore(hero, scoreText());
+        const hero = scoreHero();
+        if (hero) view.showScore(hero, scoreText());
       } else {
         newCampaignScores();
         choice.seleciona_heroi();
@@ -95,6 +103,7 @@ export function createHeroChoice({ view, after, go }: HeroChoiceDeps): HeroChoic
     seleciona_heroi() {
       view.armHeroes((hero) => {
         write('heroi', hero);
+        chosen?.(hero);
         after(STOP_MS, () => {
           view.stopRoulette();
           after(MOVE_DELAY_MS, () => {

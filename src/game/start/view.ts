@@ -32,7 +32,11 @@ function picture(el: HTMLElement, src: string): HTMLElement {
   return el;
 }
 
-export function createHeroChoiceView(ctx: ScreenContext, entries: readonly RouletteEntry[], onClose: () => void): HeroChoiceScreenView {
+/**
+ * `scoreOf` is the hero whose score overlay will show (a campaign under way);
+ * only its overlay gets its picture, so a new campaign's cover waits for none.
+ */
+export function createHeroChoiceView(ctx: ScreenContext, entries: readonly RouletteEntry[], scoreOf: HeroKey | null, onClose: () => void): HeroChoiceScreenView {
   const buttons = byHero((key) => {
     const button = h('div', { id: HERO_LOOKS[key].button, box: HERO_BUTTON_BOXES[key], class: 'heroi-botao', attrs: { role: 'button', 'aria-label': HERO_NAME[key] } });
     // The lit figure shows only while touched, hovered or chosen (style rules); its picture comes from here.
@@ -51,7 +55,8 @@ export function createHeroChoiceView(ctx: ScreenContext, entries: readonly Roule
   const overlays = byHero((key) => {
     const looks = HERO_LOOKS[key];
     const text = h('p', { id: looks.scoreText, class: 'texto-pontuacao', box: SCORE_TEXT_BOXES[key] });
-    const overlay = picture(h('div', { id: looks.scoreOverlay, box: SCORE_OVERLAY_BOXES[key], class: 'pontuacao oculto' }, text), art.scoreOverlay(key));
+    const overlay = h('div', { id: looks.scoreOverlay, box: SCORE_OVERLAY_BOXES[key], class: 'pontuacao oculto' }, text);
+    if (key === scoreOf) picture(overlay, art.scoreOverlay(key));
     return { overlay, text };
   });
   const fechar = h('a', { id: 'fechar_game', box: CHOICE.fechar_game, attrs: { role: 'button', 'aria-label': 'Fechar' } });
