@@ -139,16 +139,7 @@ describe('art fetched ahead', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     // The versus screen stands still on the paused clock while the art comes in.
-    let quietSince = Date.now();
-    await expect
-      .poll(
-        () => {
-          if (open() > 0) quietSince = Date.now();
-          return Date.now() - quietSince;
-        },
-        { timeout: 20_000, interval: 50 },
-      )
-      .toBeGreaterThan(400);
+    await quiet(open);
 
     const fromNetwork: string[] = [];
     const asked = new Map<string, string>();
