@@ -268,7 +268,7 @@ async function coverOf(page: Page, name: string): Promise<CoverTimes | null> {
  * lifts; the roulette and the versus screen lead to the battle. Returns the
  * battle's cover times, from the battle's start.
  */
-async function campaign(browser: Browser, base: string, worker: OpenOptions['worker']): Promise<{ lift: number; gone: number } | null> {
+async function campaign(browser: Browser, base: string, worker: OpenOptions['worker']): Promise<{ lift: number; gone: number; opened: number; lifted: number } | null> {
   const run = await open(browser, `${base}#home`, {}, { throttle: true, worker });
   try {
     await paintOf(run.page, home.background.split('/').pop()!);
@@ -279,7 +279,8 @@ async function campaign(browser: Browser, base: string, worker: OpenOptions['wor
     await run.page.mouse.click(hero.x, hero.y);
     const times = await coverOf(run.page, 'game_battle');
     if (times) printWaterfall(run, `campaign, worker ${worker}`, times);
-    return times ? { lift: times.lift - times.opened, gone: times.gone - times.opened } : null;
+    // From the battle's start (the measure), and on the page's clock (gains made earlier in the flow).
+    return times ? { lift: times.lift - times.opened, gone: times.gone - times.opened, opened: times.opened, lifted: times.lift } : null;
   } finally {
     await run.close();
   }
@@ -309,12 +310,13 @@ async function main(): Promise<void> {
     ['HTTP/2 through a TLS front', `${front.url}/`],
   ] as const;
   type Cover = { lift: number; gone: number };
+  type Played = Cover & { opened: number; lifted: number };
   try {
     const splash: number[] = [];
     const bare: number[] = [];
     const direct = protocols.map(() => [] as (Cover & { requests: number })[]);
-    const played = protocols.map(() => [] as Cover[]);
-    const playedBlocked = protocols.map(() => [] as Cover[]);
+    const played = protocols.map(() => [] as Played[]);
+    const playedBlocked = protocols.map(() => [] as Played[]);
     const throttled = { throttle: true, worker: 'on' } as const;
     const firstPictures = [
       [bare, `${base}bare.html`],
@@ -368,7 +370,8 @@ async function main(): Promise<void> {
       console.log(
         `  battle cover, reached from the home menu through a new campaign, from the battle's start: art wait (lift) ${ms(of(on, (t) => t.lift))}, ` +
           `gone ${ms(of(on, (t) => t.gone))}${missing(on)}; with the worker blocked: lift ${ms(of(off, (t) => t.lift))}, ` +
-          `gone ${ms(of(off, (t) => t.gone))}${missing(off)} (goal: lift <= 1 s, gone <= 1.95 s with the cover's own 950 ms of fades)`,
+          `gone ${ms(of(off, (t) => t.gone))}${missing(off)} (goal: lift <= 1 s, gone <= 1.95 s with the cover's own 950 ms of fades); ` +
+          `on the page's clock the battle opened at ${ms(of(on, (t) => t.opened))} and lifted at ${ms(of(on, (t) => t.lifted))}`,
       );
       console.log(
         `  battle cover, opened directly, from the page's start: lift ${ms(of(d, (t) => t.lift))}, gone ${ms(of(d, (t) => t.gone))}, ` +
