@@ -6,7 +6,7 @@
 // EventLatency stages and the longest events of each thread from the input to
 // its frame's presentation, and keeps the whole trace in the system's temporary
 // folder as trace-TAP.json (open it in the browser's performance panel).
-// `NO_BUILD=1` skips the build of dist/.
+// `NO_BUILD=1` skips the build of dist/, `CPU=1` the slowdown (4x by default).
 
 import type { CDPSession, Page } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   writeFileSync(join(DIST, 'bench-button.html'), BARE);
   const { base, browser, close } = await serveBuild();
   try {
-    const page: Page = await slowedPage(browser, 4);
+    const page: Page = await slowedPage(browser, Number(process.env.CPU ?? 4));
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const store: Record<string, string> = which === 'battle' ? { heroi: 'zuno', vilao: 'corruptor', luta: '0' } : { cadastro: 'ok' };
     await page.addInitScript((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v); }, store);
