@@ -24,7 +24,7 @@ import { tmpdir } from 'node:os';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
-import { launchChromium, serveBuild, SLOW_4G, throttleWorkers } from './browser.ts';
+import { launchChromium, serveBuild, SLOW_4G, throttleWorkers, type WorkerEvent } from './browser.ts';
 import { comic, SEQUENCE_FRAMES } from '../src/data/art.ts';
 import { SEQUENCES } from '../src/hq/sequences.ts';
 import { deriveVariants, describeVariants } from '../tools/assets/variants.ts';
@@ -37,7 +37,16 @@ const FRAME_MS = 1000 / 60;
 const STOPS = SEQUENCES.dupla1.pausa;
 const LAST = STOPS.at(-1)!;
 const MiB = 1024 * 1024;
-const READER_RUNS = 3;
+/** `BENCH_RUNS=1` for a quick look; the memory figure to quote is the median of three reader runs. */
+const READER_RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** `BENCH_ONLY=memory,slow,turn` runs only those measures (memory: the loopback reads against the naive stack). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'memory,slow,turn').split(','));
+/**
+ * `BENCH_DIAG=1` prints, for the first read on slow 4G, each late step with
+ * when its frame came in against when it was due, and what the service worker
+ * downloaded while the card waited and while the steps played.
+ */
+const DIAG = process.env.BENCH_DIAG === '1';
 
 interface Paint {
   /** Frames moved when it was painted (the frame number on top). */
@@ -81,7 +90,16 @@ function pss(pid: number): number {
  */
 async function memoryAround(browserSession: CDPSession, work: () => Promise<void>): Promise<{ before: number; peak: number }> {
   const pids = await renderers(browserSession);
-  const total = () => pids.reduce((sum, pid) => sum + pss(pid), 0);
+  const each = pids.map((pid) => ({ pid, before: pss(pid), peak: 0 }));
+  const total = () => {
+    let sum = 0;
+    for (const one of each) {
+      const now = pss(one.pid);
+      one.peak = Math.max(one.peak, now);
+      sum += now;
+    }
+    return sum;
+  };
   const before = total();
   let peak = before;
   let running = true;
@@ -97,17 +115,18 @@ async function memoryAround(browserSession: CDPSession, work: () => Promise<void
     running = false;
     await sampler;
   }
+  if (DIAG) console.log(`  diag: renderers, PSS before / own peak: ${each.map((e) => `${e.pid} ${mib(e.before)} / ${mib(e.peak)}`).join('; ')}`);
   return { before, peak: Math.max(peak, total()) };
 }
 
 /** A page at a 4x CPU slowdown; on a school's network (`slow`), the page and its workers get the slow-4G profile. */
-async function slowPage(browser: Browser, slow = false): Promise<Page> {
+async function slowPage(browser: Browser, slow = false, onWorkerEvent?: (event: WorkerEvent) => void): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (slow) {
-    await throttleWorkers(cdp, SLOW_4G);
+    await throttleWorkers(cdp, SLOW_4G, onWorkerEvent);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   }
@@ -116,8 +135,37 @@ async function slowPage(browser: Browser, slow = false): Promise<Page> {
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A download of the service worker's, in wall-clock milliseconds. */
+interface WorkerFetch {
+  url: string;
+  start: number;
+  end?: number;
+  bytes?: number;
+}
+
 async function runReader(browser: Browser, browserSession: CDPSession, base: string, slow = false): Promise<Run> {
-  const page = await slowPage(browser, slow);
+  const diag = DIAG && slow;
+  const workerFetches = new Map<string, WorkerFetch>();
+  const onWorkerEvent = ({ method, params }: WorkerEvent): void => {
+    const id = String(params.requestId);
+    if (method === 'Network.requestWillBeSent') {
+      workerFetches.set(id, { url: String((params.request as { url: string }).url), start: Date.now() });
+    } else if (method === 'Network.loadingFinished' || method === 'Network.loadingFailed') {
+      const fetch = workerFetches.get(id);
+      if (fetch) Object.assign(fetch, { end: Date.now(), bytes: Number(params.encodedDataLength ?? 0) });
+    }
+  };
+  const page = await slowPage(browser, slow, diag ? onWorkerEvent : undefined);
+  if (diag) {
+    await page.addInitScript(() => {
+      performance.setResourceTimingBufferSize(5000);
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+  }
   await page.goto(`${base}#hq`);
   await page.waitForSelector('#livro .stf__block', { timeout: 120_000 });
   await settle(1000);
@@ -182,8 +230,62 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
   });
   // Each stage from its tap to the painting of its stop; the waits between stages are the bench's own.
   const stepsMs = STOPS.reduce((sum, stop, j) => sum + (firstPaint.get(stop) ?? Infinity) - starts[j]!, 0);
+  if (diag) {
+    const { origin, entries, longTasks } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      longTasks: (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /seq-\d+\.jpg$/.test(e.name))
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize })),
+    }));
+    printDiagnosis(due, entries, [...workerFetches.values()], origin, taps[0]!, playStart, longTasks);
+  }
   await page.context().close();
   return { loadPss: memory.before, peakPss: memory.peak, stepsMs, paints: due, cardMs: playStart - taps[0]! };
+}
+
+/** Late steps against their frames' downloads, and the worker's downloads around the card's wait (page milliseconds). */
+function printDiagnosis(
+  due: Paint[],
+  entries: { name: string; start: number; end: number; bytes: number }[],
+  worker: WorkerFetch[],
+  origin: number,
+  tap: number,
+  play: number,
+  longTasks: { start: number; duration: number }[],
+): void {
+  const frameNo = (url: string) => Number(/seq-(\d+)\.jpg$/.exec(url)?.[1] ?? -1);
+  const byFrame = new Map<number, typeof entries>();
+  for (const e of entries) byFrame.set(frameNo(e.name), [...(byFrame.get(frameNo(e.name)) ?? []), e]);
+  const lastDue = due.at(-1)?.due ?? play;
+  const arrivals = due.map((p) => (byFrame.get(p.moved) ?? []).map((e) => e.end).sort((a, b) => a - b)[0] ?? Infinity);
+  const ahead = due.map((p, i) => p.due - arrivals[i]!);
+  console.log(`  diag: card ${(play - tap).toFixed(0)} ms; frame in before its due, min ${Math.min(...ahead).toFixed(0)} ms, ` +
+    `median ${quantile(ahead, 0.5).toFixed(0)} ms; frames fetched ${entries.length} times for ${byFrame.size} frames`);
+  due.forEach((p, i) => {
+    const delay = p.painted - p.due;
+    if (delay <= 2 * FRAME_MS) return;
+    const fetches = (byFrame.get(p.moved) ?? []).map((e) => `${(e.start - p.due).toFixed(0)}..${(e.end - p.due).toFixed(0)} (${e.bytes} B)`);
+    console.log(`  diag: step ${p.moved} painted ${delay.toFixed(0)} ms late; its fetches, ms from due: ${fetches.join(', ') || 'none'}`);
+  });
+  const at = (k: number) => ((arrivals[due.findIndex((p) => p.moved === k)] ?? NaN) - tap) / 1000;
+  console.log(`  diag: frames in, s from the tap: ${[1, 17, 40, 67, 100, 130, 155].map((k) => `${k}: ${at(k).toFixed(1)}`).join(', ')}; ` +
+    `the first frame fetch began ${((Math.min(...entries.map((e) => e.start)) - tap) / 1000).toFixed(1)} s from the tap`);
+  for (const task of longTasks) {
+    const near = due.find((p) => p.painted - p.due > 2 * FRAME_MS && task.start < p.painted && task.start + task.duration > p.due - 100);
+    if (near) console.log(`  diag: long task ${task.duration.toFixed(0)} ms at ${(task.start - near.due).toFixed(0)} ms from step ${near.moved}'s due`);
+  }
+  console.log(`  diag: long tasks while the steps played: ${longTasks.filter((t) => t.start >= play).length}, ` +
+    `longest ${Math.max(0, ...longTasks.filter((t) => t.start >= play).map((t) => t.duration)).toFixed(0)} ms`);
+  const page = (wall: number) => wall - origin;
+  const during = (from: number, to: number) => {
+    const done = worker.filter((w) => w.end !== undefined && page(w.end) >= from && page(w.end) < to);
+    const open = worker.filter((w) => page(w.start) < to && (w.end === undefined || page(w.end) >= to)).length;
+    const kb = done.reduce((sum, w) => sum + (w.bytes ?? 0), 0) / 1024;
+    return `${done.length} done (${kb.toFixed(0)} KB), ${open} open at its end`;
+  };
+  console.log(`  diag: worker downloads before the tap: ${during(-Infinity, tap)}; while the card waited: ${during(tap, play)}; ` +
+    `while the steps played: ${during(play, lastDue)}`);
 }
 
 function naivePage(): string {
@@ -308,53 +410,63 @@ async function main(): Promise<void> {
     }
   };
   try {
-    // The reader's peak moves by some 10 MiB from run to run with the garbage collector's timing: the median of three.
-    const readers: Run[] = [];
-    for (let i = 0; i < READER_RUNS; i++) readers.push(await inBrowser((browser, session) => runReader(browser, session, base)));
-    const byAdded = [...readers].sort((a, b) => added(a) - added(b));
-    const reader = byAdded[Math.floor(byAdded.length / 2)]!;
-    const naive = await inBrowser((browser, session) => runNaive(browser, session, base));
-    // A first read on a school's network, through the app's own server (its cache headers and compressed answers).
-    const dataDir = mkdtempSync(join(tmpdir(), 'zelaria-bench-'));
-    const server = await startServer({ dataDir, staticDir: DIST, logLevel: 'warn', rateLimitMax: 0 });
-    let firstRead: Run;
-    try {
-      firstRead = await inBrowser((browser, session) => runReader(browser, session, `${server.url}/`, true));
-    } finally {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-    const turn = await pageTurn(served.browser, base);
-
     const due = (LAST * STEP_MS) / 1000;
     console.log(`dupla1 stepped to seq-${LAST} (${LAST} steps, ${due} s due) at a ${CPU_SLOWDOWN}x CPU slowdown`);
-    console.log('                              reader     naive <img> stack');
-    const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(30)}${a.padStart(9)}   ${b.padStart(9)}`);
-    row('renderer PSS before it', mib(reader.loadPss), mib(naive.loadPss));
-    row('renderer PSS peak', mib(reader.peakPss), mib(naive.peakPss));
-    row('added by the sequence', mib(added(reader)), mib(added(naive)));
-    console.log(`  (reader, ${READER_RUNS} runs: ${readers.map((r) => mib(added(r))).join(', ')}; the median run is shown)`);
-    row('time of the steps', `${(reader.stepsMs / 1000).toFixed(1)} s`, `${(naive.stepsMs / 1000).toFixed(1)} s`);
-    const lr = lateShare(reader.paints);
-    const ln = lateShare(naive.paints);
-    row('steps painted > 1 frame late', `${lr.late}/${reader.paints.length}`, `${ln.late}/${naive.paints.length}`);
-    row('p95 paint delay', `${lr.p95.toFixed(0)} ms`, `${ln.p95.toFixed(0)} ms`);
-    const ratio = added(naive) > 0 ? added(reader) / added(naive) : NaN;
-    console.log(`memory added: reader / naive = ${ratio.toFixed(3)} (goal at most 0.15); late steps goal 0`);
-    const lf = lateShare(firstRead.paints);
-    console.log(
-      `first read on slow 4G (page and worker), cold cache: ${lf.never}/${firstRead.paints.length} steps never painted, ` +
-        `${lf.late}/${firstRead.paints.length} painted > 1 frame late, time of the steps ${(firstRead.stepsMs / 1000).toFixed(1)} s; ` +
-        `on loopback ${lr.never} never, ${lr.late} late (goal: 0 late)`,
-    );
-    console.log(
-      `  late steps are counted from when playing starts: the opening card waited ${((firstRead.cardMs ?? 0) / 1000).toFixed(1)} s ` +
-        `after the first tap on slow 4G (${((reader.cardMs ?? 0) / 1000).toFixed(2)} s on loopback), the first stage is due from then`,
-    );
-    console.log(
-      `page turn by drag: ${turn.length} frames, p50 ${quantile(turn, 0.5).toFixed(1)} ms, p95 ${quantile(turn, 0.95).toFixed(1)} ms, ` +
-        `max ${Math.max(...turn).toFixed(1)} ms, ${turn.filter((t) => t > 2 * FRAME_MS).length} over ${(2 * FRAME_MS).toFixed(1)} ms`,
-    );
+    let loopback: Run | null = null;
+    if (ONLY.has('memory')) {
+      // The reader's peak moves by some 10 MiB from run to run with the garbage collector's timing: the median of three.
+      const readers: Run[] = [];
+      for (let i = 0; i < READER_RUNS; i++) readers.push(await inBrowser((browser, session) => runReader(browser, session, base)));
+      const byAdded = [...readers].sort((a, b) => added(a) - added(b));
+      const reader = byAdded[Math.floor(byAdded.length / 2)]!;
+      loopback = reader;
+      const naive = await inBrowser((browser, session) => runNaive(browser, session, base));
+      console.log('                              reader     naive <img> stack');
+      const row = (label: string, a: string, b: string) => console.log(`${label.padEnd(30)}${a.padStart(9)}   ${b.padStart(9)}`);
+      row('renderer PSS before it', mib(reader.loadPss), mib(naive.loadPss));
+      row('renderer PSS peak', mib(reader.peakPss), mib(naive.peakPss));
+      row('added by the sequence', mib(added(reader)), mib(added(naive)));
+      console.log(`  (reader, ${READER_RUNS} runs: ${readers.map((r) => mib(added(r))).join(', ')}; the median run is shown)`);
+      row('time of the steps', `${(reader.stepsMs / 1000).toFixed(1)} s`, `${(naive.stepsMs / 1000).toFixed(1)} s`);
+      const lr = lateShare(reader.paints);
+      const ln = lateShare(naive.paints);
+      row('steps painted > 1 frame late', `${lr.late}/${reader.paints.length}`, `${ln.late}/${naive.paints.length}`);
+      row('p95 paint delay', `${lr.p95.toFixed(0)} ms`, `${ln.p95.toFixed(0)} ms`);
+      const ratio = added(naive) > 0 ? added(reader) / added(naive) : NaN;
+      console.log(`memory added: reader / naive = ${ratio.toFixed(3)} (goal at most 0.15); late steps goal 0`);
+    }
+    if (ONLY.has('slow')) {
+      // A first read on a school's network, through the app's own server (its cache headers and compressed answers).
+      const dataDir = mkdtempSync(join(tmpdir(), 'zelaria-bench-'));
+      const server = await startServer({ dataDir, staticDir: DIST, logLevel: 'warn', rateLimitMax: 0 });
+      let firstRead: Run;
+      try {
+        firstRead = await inBrowser((browser, session) => runReader(browser, session, `${server.url}/`, true));
+      } finally {
+        await server.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+      const lf = lateShare(firstRead.paints);
+      const lr = loopback ? lateShare(loopback.paints) : null;
+      console.log(
+        `first read on slow 4G (page and worker), cold cache: ${lf.never}/${firstRead.paints.length} steps never painted, ` +
+          `${lf.late}/${firstRead.paints.length} painted > 1 frame late, time of the steps ${(firstRead.stepsMs / 1000).toFixed(1)} s` +
+          (lr ? `; on loopback ${lr.never} never, ${lr.late} late (goal: 0 late)` : ' (goal: 0 late)'),
+      );
+      console.log(
+        `  late steps are counted from when playing starts: the opening card waited ${((firstRead.cardMs ?? 0) / 1000).toFixed(1)} s ` +
+          `after the first tap on slow 4G` +
+          (loopback ? ` (${((loopback.cardMs ?? 0) / 1000).toFixed(2)} s on loopback)` : '') +
+          ', the first stage is due from then',
+      );
+    }
+    if (ONLY.has('turn')) {
+      const turn = await pageTurn(served.browser, base);
+      console.log(
+        `page turn by drag: ${turn.length} frames, p50 ${quantile(turn, 0.5).toFixed(1)} ms, p95 ${quantile(turn, 0.95).toFixed(1)} ms, ` +
+          `max ${Math.max(...turn).toFixed(1)} ms, ${turn.filter((t) => t > 2 * FRAME_MS).length} over ${(2 * FRAME_MS).toFixed(1)} ms`,
+      );
+    }
   } finally {
     await served.close();
   }

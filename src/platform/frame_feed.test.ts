@@ -13,9 +13,15 @@ const FRAMES = Array.from({ length: 156 }, (_, i) => `/f/${i}.jpg`);
 
 /**
  * A link that carries one frame at a time, each `perFrameMs` long once its
- * request's round trip of `latencyMs` is over; returns when each frame came in.
+ * request's round trip of `latencyMs` is over (`slowMs` long for those that
+ * start before `slowUntil`, when the page's own pictures share the link);
+ * returns when each frame came in.
  */
-function link(perFrameMs: number, latencyMs = 560): { fetchFrame: (url: string) => Promise<void>; came: Map<string, number> } {
+function link(
+  perFrameMs: number,
+  latencyMs = 560,
+  slow = { slowMs: perFrameMs, slowUntil: 0 },
+): { fetchFrame: (url: string) => Promise<void>; came: Map<string, number> } {
   const came = new Map<string, number>();
   let free = 0;
   return {
@@ -23,7 +29,7 @@ function link(perFrameMs: number, latencyMs = 560): { fetchFrame: (url: string) 
     fetchFrame: (url) =>
       new Promise<void>((resolve) => {
         const start = Math.max(Date.now() + latencyMs, free);
-        free = start + perFrameMs;
+        free = start + (start < slow.slowUntil ? slow.slowMs : perFrameMs);
         after(free - Date.now(), () => {
           came.set(new URL(url).pathname, Date.now());
           resolve();
@@ -80,6 +86,42 @@ describe('a feed of frames', () => {
     expect(late).toEqual([]);
     // And it did not wait for much more than it needed: on a fast link, hardly at all.
     if (latencyMs < STEP_MS) expect(readyAt).toBeLessThan(came.get(FRAMES[LEAD * 2]!)!);
+    scope.dispose();
+  });
+
+  it('goes by the rate the link gives lately: once a link shared at first speeds up, the card waits little longer than it must', async () => {
+    const scope = createScope();
+    // For its first 3 s the link gives a frame every 400 ms, then one every 60 ms, faster than the steps
+    // (a window of arrivals at the new rate takes a second to come).
+    const { fetchFrame, came } = link(60, 100, { slowMs: 400, slowUntil: Date.now() + 3000 });
+    const feed = frameFeed(scope, FRAMES, { fetchFrame, lead: LEAD });
+    let readyAt = -1;
+    feed.whenOnTime(STEP_MS, () => (readyAt = Date.now()));
+    await run(20_000);
+    expect(feed.done).toBe(true);
+    // The earliest start from which every frame comes in time, as the arrivals show it.
+    const needed = Math.max(...FRAMES.map((url, k) => came.get(url)! - Math.max(0, k - LEAD) * STEP_MS));
+    expect(readyAt).toBeGreaterThanOrEqual(needed);
+    // The rate since the start (a frame every 400 ms for 3 s) would hold it 3 s longer than needed.
+    expect(readyAt - needed).toBeLessThan(1500);
+    scope.dispose();
+  });
+
+  it('downloads four frames at once while the book is read, and six from when a sequence waits on them', async () => {
+    const scope = createScope();
+    let open = 0;
+    let most = 0;
+    const fetchFrame = () => {
+      open += 1;
+      most = Math.max(most, open);
+      return new Promise<void>((resolve) => after(500, () => ((open -= 1), resolve())));
+    };
+    const feed = frameFeed(scope, FRAMES, { fetchFrame });
+    await run(1000);
+    expect(most).toBe(4);
+    feed.whenOnTime(STEP_MS, () => {});
+    await run(1000);
+    expect(most).toBe(6);
     scope.dispose();
   });
 
