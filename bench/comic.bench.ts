@@ -135,6 +135,58 @@ async function slowPage(browser: Browser, slow = false, onWorkerEvent?: (event: 
 
 const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Sizes by allocator (malloc, partition_alloc, v8, skia, cc, ...) of each process, from one memory-infra dump. */
+type Allocators = Map<number, Map<string, number>>;
+
+/** Records memory-infra dumps in the browser's trace; `dump()` takes one, `end()` returns them in order. */
+async function memoryDumps(browserSession: CDPSession): Promise<{ dump(): Promise<void>; end(): Promise<Allocators[]> }> {
+  const events: { ph: string; pid: number; id?: string; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value: string } } }> } } }[] = [];
+  browserSession.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as typeof events)));
+  await browserSession.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } as unknown as Record<string, string> },
+  });
+  const ids: string[] = [];
+  return {
+    async dump() {
+      const { dumpGuid } = (await browserSession.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' })) as { dumpGuid: string };
+      ids.push(dumpGuid);
+    },
+    async end() {
+      const complete = new Promise((r) => browserSession.once('Tracing.tracingComplete', r));
+      await browserSession.send('Tracing.end');
+      await complete;
+      // The trace numbers the dumps in its own way: they are told apart by the order they come in.
+      const order = [...new Set(events.filter((e) => e.ph === 'v').map((e) => e.id))];
+      return order.slice(0, ids.length).map((id) => {
+        const byPid: Allocators = new Map();
+        for (const e of events) {
+          if (e.ph !== 'v' || e.id !== id || !e.args?.dumps?.allocators) continue;
+          const sizes = byPid.get(e.pid) ?? new Map<string, number>();
+          for (const [name, node] of Object.entries(e.args.dumps.allocators)) {
+            // The top level of each allocator.
+            if (name.includes('/')) continue;
+            const size = node.attrs?.size?.value;
+            if (size) sizes.set(name, (sizes.get(name) ?? 0) + parseInt(size, 16));
+          }
+          byPid.set(e.pid, sizes);
+        }
+        return byPid;
+      });
+    },
+  };
+}
+
+/** The allocators that grew the most between two dumps, per process. */
+function printGrowth(before: Allocators, after: Allocators): void {
+  for (const [pid, sizes] of after) {
+    const was = before.get(pid) ?? new Map<string, number>();
+    const grown = [...sizes].map(([name, size]) => [name, size - (was.get(name) ?? 0)] as const).filter(([, d]) => Math.abs(d) >= 512 * 1024);
+    grown.sort((a, b) => b[1] - a[1]);
+    if (grown.length) console.log(`  diag: pid ${pid} grew: ${grown.slice(0, 12).map(([n, d]) => `${n} ${(d / MiB).toFixed(1)}`).join(', ')} (MiB)`);
+  }
+}
+
 /** A download of the service worker's, in wall-clock milliseconds. */
 interface WorkerFetch {
   url: string;
@@ -170,6 +222,8 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
   await page.waitForSelector('#livro .stf__block', { timeout: 120_000 });
   await settle(1000);
   // The reader alone, on its cover: what the sequence adds is measured from here.
+  const dumps = DIAG && !slow ? await memoryDumps(browserSession) : null;
+  await dumps?.dump();
   const memory = await memoryAround(browserSession, async () => {
     const thumb = (await page.locator('#miniaturas .page-2').boundingBox())!;
     await page.mouse.click(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
@@ -199,6 +253,10 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
     const box = (await page.locator('.pilha-topo').boundingBox())!;
     for (const stop of STOPS) {
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+      if (stop === STOPS[1]) {
+        await settle(2000);
+        await dumps?.dump();
+      }
       await page.waitForFunction(
         (frame) => document.querySelector('.pilha-topo')?.getAttribute('data-frame') === frame,
         comic.frame('dupla1', stop),
@@ -206,6 +264,10 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
       );
     }
   });
+  if (dumps) {
+    const [cover, playing] = await dumps.end();
+    printGrowth(cover!, playing!);
+  }
 
   const { paints, taps, plays } = await page.evaluate(() => {
     const w = window as unknown as { __paints: { frame: string; painted: number }[]; __taps: number[]; __plays: number[] };
