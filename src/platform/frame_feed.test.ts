@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const told: string[] = [];
 vi.mock('./offline.ts', () => ({ tellNetworkUse: (use: string) => told.push(use) }));
-const { frameFeed, onTime } = await import('./frame_feed.ts');
+const { fetchFrameBody, frameFeed, onTime } = await import('./frame_feed.ts');
 const { createScope } = await import('./scope.ts');
 const { after } = await import('./scheduler.ts');
 
@@ -148,3 +148,37 @@ describe('a feed of frames', () => {
     expect(other.done).toBe(false);
   });
 });
+
+describe('a frame fetched ahead', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // The cache holds a frame only once its whole body has been read.
+  it.each([
+    ['a byte stream, longer than the buffer read into', 'bytes' as const],
+    ['a stream of pieces', undefined],
+  ])('is read to the end of its body, from %s', async (_, type) => {
+    vi.useRealTimers();
+    let sent = 0;
+    let closed = false;
+    const body = new ReadableStream({
+      type,
+      pull(controller) {
+        if (sent >= 200_000) {
+          controller.close();
+          // A byte stream hands back the reader's buffer, empty, as it closes.
+          (controller as ReadableByteStreamController).byobRequest?.respond(0);
+          closed = true;
+          return;
+        }
+        controller.enqueue(new Uint8Array(50_000));
+        sent += 50_000;
+      },
+    } as UnderlyingDefaultSource<Uint8Array>);
+    vi.stubGlobal('fetch', async () => new Response(body));
+    await fetchFrameBody('https://zelaria.test/f/0.jpg', new AbortController().signal);
+    expect({ sent, closed }).toEqual({ sent: 200_000, closed: true });
+  });
+});
+
