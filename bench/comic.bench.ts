@@ -216,6 +216,16 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: 'longtask', buffered: true });
+      // Each frame's decode, in the order the stack asks for them (frame 0 first; the 1-pixel probe left out).
+      const decodes: { start: number; end: number }[] = [];
+      (window as unknown as { __decodes: typeof decodes }).__decodes = decodes;
+      const decode = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+      (window as unknown as { createImageBitmap: typeof decode }).createImageBitmap = async (...args) => {
+        const start = performance.now();
+        const bitmap = await decode(...args);
+        if (bitmap.width > 1) decodes.push({ start, end: performance.now() });
+        return bitmap;
+      };
     });
   }
   await page.goto(`${base}#hq`);
@@ -293,14 +303,15 @@ async function runReader(browser: Browser, browserSession: CDPSession, base: str
   // Each stage from its tap to the painting of its stop; the waits between stages are the bench's own.
   const stepsMs = STOPS.reduce((sum, stop, j) => sum + (firstPaint.get(stop) ?? Infinity) - starts[j]!, 0);
   if (diag) {
-    const { origin, entries, longTasks } = await page.evaluate(() => ({
+    const { origin, entries, longTasks, decodes } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
       longTasks: (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+      decodes: (window as unknown as { __decodes: { start: number; end: number }[] }).__decodes,
       entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => /seq-\d+\.jpg$/.test(e.name))
         .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize })),
     }));
-    printDiagnosis(due, entries, [...workerFetches.values()], origin, taps[0]!, playStart, longTasks);
+    printDiagnosis(due, entries, [...workerFetches.values()], origin, taps[0]!, playStart, longTasks, decodes);
   }
   await page.context().close();
   return { loadPss: memory.before, peakPss: memory.peak, stepsMs, paints: due, cardMs: playStart - taps[0]! };
@@ -315,6 +326,7 @@ function printDiagnosis(
   tap: number,
   play: number,
   longTasks: { start: number; duration: number }[],
+  decodes: { start: number; end: number }[],
 ): void {
   const frameNo = (url: string) => Number(/seq-(\d+)\.jpg$/.exec(url)?.[1] ?? -1);
   const byFrame = new Map<number, typeof entries>();
@@ -328,7 +340,9 @@ function printDiagnosis(
     const delay = p.painted - p.due;
     if (delay <= 2 * FRAME_MS) return;
     const fetches = (byFrame.get(p.moved) ?? []).map((e) => `${(e.start - p.due).toFixed(0)}..${(e.end - p.due).toFixed(0)} (${e.bytes} B)`);
-    console.log(`  diag: step ${p.moved} painted ${delay.toFixed(0)} ms late; its fetches, ms from due: ${fetches.join(', ') || 'none'}`);
+    const d = decodes[p.moved];
+    const decoded = d ? `, decoded ${(d.start - p.due).toFixed(0)}..${(d.end - p.due).toFixed(0)}` : '';
+    console.log(`  diag: step ${p.moved} painted ${delay.toFixed(0)} ms late; its fetches, ms from due: ${fetches.join(', ') || 'none'}${decoded}`);
   });
   const at = (k: number) => ((arrivals[due.findIndex((p) => p.moved === k)] ?? NaN) - tap) / 1000;
   console.log(`  diag: frames in, s from the tap: ${[1, 17, 40, 67, 100, 130, 155].map((k) => `${k}: ${at(k).toFixed(1)}`).join(', ')}; ` +
@@ -337,6 +351,9 @@ function printDiagnosis(
     const near = due.find((p) => p.painted - p.due > 2 * FRAME_MS && task.start < p.painted && task.start + task.duration > p.due - 100);
     if (near) console.log(`  diag: long task ${task.duration.toFixed(0)} ms at ${(task.start - near.due).toFixed(0)} ms from step ${near.moved}'s due`);
   }
+  const spans = decodes.slice(1).map((d) => d.end - d.start);
+  console.log(`  diag: decodes ${decodes.length}, median ${quantile(spans, 0.5).toFixed(0)} ms, p95 ${quantile(spans, 0.95).toFixed(0)} ms, ` +
+    `max ${Math.max(0, ...spans).toFixed(0)} ms`);
   console.log(`  diag: long tasks while the steps played: ${longTasks.filter((t) => t.start >= play).length}, ` +
     `longest ${Math.max(0, ...longTasks.filter((t) => t.start >= play).map((t) => t.duration)).toFixed(0)} ms`);
   const page = (wall: number) => wall - origin;
