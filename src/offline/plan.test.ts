@@ -3,7 +3,7 @@ import { MANIFEST } from '../data/manifest.ts';
 import { SCREEN_NAMES } from '../screen_names.ts';
 import { buildIdOf, planOffline } from './plan.ts';
 
-const BUILT = ['index.html', 'bundle/index-x1.js', 'bundle/index-x1.css', '.vite/manifest.json', 'manifest.webmanifest'];
+const BUILT = ['index.html', 'bundle/index-x1.js', 'bundle/index-x1.css', 'bundle/FACE-x1.woff2', 'bundle/FACE-x2.TTF', '.vite/manifest.json', 'manifest.webmanifest'];
 const bytesOf = (path: string) => new TextEncoder().encode(`bytes of ${path}`);
 
 describe('the files the service worker keeps', () => {
@@ -11,12 +11,15 @@ describe('the files the service worker keeps', () => {
   const shell = report.plan.shell.map(([path]) => path);
   const comic = report.plan.comic.map(([path]) => path);
 
-  it('installs the whole build, hidden files aside, and every picture and sound but the comic sequences', () => {
-    expect(shell).toEqual(expect.arrayContaining(['index.html', 'bundle/index-x1.js', 'bundle/index-x1.css', 'manifest.webmanifest']));
+  it('installs the whole build, hidden files and TrueType fallbacks aside, and every picture and sound but the comic sequences', () => {
+    expect(shell).toEqual(expect.arrayContaining(['index.html', 'bundle/index-x1.js', 'bundle/index-x1.css', 'bundle/FACE-x1.woff2', 'manifest.webmanifest']));
     expect(shell).not.toContain('.vite/manifest.json');
-    const art = MANIFEST.map((entry) => entry.path);
+    expect(shell).not.toContain('bundle/FACE-x2.TTF');
+    // The page loads the bundle's faces; the art folder's are never asked for.
+    const art = MANIFEST.filter((entry) => entry.kind !== 'font').map((entry) => entry.path);
+    expect(MANIFEST.filter((entry) => entry.kind === 'font').length).toBeGreaterThan(0);
     expect([...shell, ...comic].filter((path) => !BUILT.includes(path)).sort()).toEqual([...art].sort());
-    for (const entry of MANIFEST) {
+    for (const entry of MANIFEST.filter((e) => e.kind !== 'font')) {
       const sequenceOnly = entry.screens.length > 0 && entry.screens.every((s) => /^dupla\d$/.test(s));
       expect([entry.path, comic.includes(entry.path)]).toEqual([entry.path, sequenceOnly]);
     }
@@ -26,7 +29,7 @@ describe('the files the service worker keeps', () => {
     // The first screen that shows a file; the icons, shown by none, come last.
     const firstScreen = (path: string) =>
       Math.min(SCREEN_NAMES.length, ...MANIFEST.find((entry) => entry.path === path)!.screens.map((screen) => SCREEN_NAMES.indexOf(screen)));
-    const art = shell.slice(shell.length - MANIFEST.length + comic.length);
+    const art = shell.filter((path) => !BUILT.includes(path));
     expect(shell.slice(0, shell.length - art.length).every((path) => BUILT.includes(path))).toBe(true);
     const ranks = art.map(firstScreen);
     expect(ranks).toEqual([...ranks].sort((a, b) => a - b));

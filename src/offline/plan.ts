@@ -1,7 +1,7 @@
 // Works out, at build time, which files the service worker keeps: every file
-// of the build (pages, bundles, style sheets, fonts, card files) and every
-// picture and sound of the asset manifest go into the install; the comic's
-// frames and ambient clips, most of the app's bytes, wait for the reader.
+// of the build (pages, bundles, style sheets, WOFF2 faces, card files) and
+// every picture and sound of the asset manifest go into the install; the
+// comic's frames and ambient clips, most of the app's bytes, wait for the reader.
 
 import { createHash } from 'node:crypto';
 import { MANIFEST, type AssetEntry } from '../data/manifest.ts';
@@ -12,6 +12,15 @@ import type { OfflineFile, OfflinePlan } from './files.ts';
 function isComicMedia(entry: AssetEntry): boolean {
   return entry.kind === 'frame' || entry.kind === 'clip';
 }
+
+/**
+ * A face no current browser loads: the style sheet names each font as WOFF2,
+ * which they all read, before a TrueType fallback that only a browser without
+ * WOFF2 would ask for. It stays on the server, reachable online. (The art
+ * folder's faces are never asked for at all: the style sheet is bundled, so
+ * the page loads the build's own copies.)
+ */
+const isFallbackFace = (path: string): boolean => /\.(ttf|otf|woff)$/i.test(path);
 
 /** A short hash of a file's bytes. */
 function revisionOf(bytes: Uint8Array): string {
@@ -52,12 +61,12 @@ export function planOffline(built: readonly string[], read: (path: string) => Ui
     const bytes = read(path);
     return { path, revision: revisionOf(bytes), bytes: bytes.length };
   };
-  const own = [...new Set(built)].filter((path) => !path.startsWith('.')).sort();
+  const own = [...new Set(built)].filter((path) => !path.startsWith('.') && !isFallbackFace(path)).sort();
   // The art in the order a first visit needs it (the screens are named in the order the app leads
   // through them), so that the files the page has just loaded come from the HTTP cache and the next
   // screens' arrive before they open; the manifest's order within a screen.
   const need = (entry: AssetEntry): number => Math.min(SCREEN_NAMES.length, ...entry.screens.map((screen) => SCREEN_NAMES.indexOf(screen)));
-  const art = MANIFEST.filter((entry) => !isComicMedia(entry))
+  const art = MANIFEST.filter((entry) => !isComicMedia(entry) && entry.kind !== 'font')
     .map((entry, index) => ({ entry, index }))
     .sort((a, b) => need(a.entry) - need(b.entry) || a.index - b.index)
     .map(({ entry }) => entry.path);
