@@ -25,12 +25,33 @@ describe('cacheControlFor', () => {
   });
 });
 
-describe('serving the built app', () => {
+/**
+ * A server over a built folder of its own, which `fill` writes before the
+ * server starts; it runs for the describe's tests and is removed after them.
+ */
+function servedFolder(fill: (folder: string) => void): { dist: { path: string }; server: { readonly url: string } } {
   const data = tempDir();
   const dist = tempDir('zelaria-dist-');
-  let server: RunningServer;
-
+  let running: RunningServer | undefined;
   beforeAll(async () => {
+    fill(dist.path);
+    running = await startServer({ dataDir: data.path, staticDir: dist.path, logLevel: 'silent' });
+  });
+  afterAll(async () => {
+    await running?.close();
+    data.remove();
+    dist.remove();
+  });
+  const server = {
+    get url(): string {
+      return running!.url;
+    },
+  };
+  return { dist, server };
+}
+
+describe('serving the built app', () => {
+  const { dist, server } = servedFolder(() => {
     mkdirSync(join(dist.path, 'bundle'));
     mkdirSync(join(dist.path, 'assets/images'), { recursive: true });
     writeFileSync(join(dist.path, 'index.html'), `<!doctype html><title>App</title>${'<link rel="modulepreload" href="/bundle/x.js">'.repeat(9)}<script type="module" src="/bundle/index-abc.js"></script>`);
@@ -44,12 +65,6 @@ describe('serving the built app', () => {
     writeFileSync(join(dist.path, 'bundle/screen-def.js'), script);
     writeFileSync(join(dist.path, 'assets/images/b.png'), Buffer.alloc(4000, 7));
     precompress(dist.path);
-    server = await startServer({ dataDir: data.path, staticDir: dist.path, logLevel: 'silent' });
-  });
-  afterAll(async () => {
-    await server.close();
-    data.remove();
-    dist.remove();
   });
 
   // The policy and the framing, opener and referrer rules are read from documents and scripts only;
@@ -133,31 +148,21 @@ describe('serving the built app', () => {
 });
 
 describe('answering a picture by its smaller copy', () => {
-  const data = tempDir();
-  const dist = tempDir('zelaria-dist-');
-  const art = join(dist.path, 'assets');
   const jpeg = Buffer.from('the picture as drawn');
   const copy = Buffer.from('its smaller copy');
-  let server: RunningServer;
   const place = (path: string, bytes: Buffer): void => {
     mkdirSync(dirname(join(art, path)), { recursive: true });
     writeFileSync(join(art, path), bytes);
   };
   const CHROMIUM_IMAGES = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
-
-  beforeAll(async () => {
+  const { dist, server } = servedFolder(() => {
     writeFileSync(join(dist.path, 'index.html'), '<!doctype html><title>App</title>');
     place('images/c.jpg', jpeg);
     place(variantPath('images/c.jpg', revisionOf(jpeg)), copy);
     place('images/d.jpg', jpeg);
     place(variantPath('images/d.jpg', revisionOf(jpeg)), copy);
-    server = await startServer({ dataDir: data.path, staticDir: dist.path, logLevel: 'silent' });
   });
-  afterAll(async () => {
-    await server.close();
-    data.remove();
-    dist.remove();
-  });
+  const art = join(dist.path, 'assets');
 
   it.each([
     [CHROMIUM_IMAGES, 'image/avif', copy],
