@@ -103,6 +103,23 @@ const frameOnView = (page: Page) =>
     return at?.getAttribute('data-frame') ?? null;
   });
 
+/** How many of dupla1's frames the worker has kept. */
+const dupla1FramesKept = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => /\/dupla1\/seq-\d+\.jpg/.test(k.url)).length);
+
+/** The reader's book drawn with every picture, then dupla1 opened from its thumbnail, every picture drawn. */
+async function readDupla1FromItsThumbnail(page: Page): Promise<void> {
+  await waitForScreen(page, 'hq');
+  await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
+  await page.clock.runFor(50);
+  expect(await missingPictures(page)).toEqual([]);
+  await tap(page, '#miniaturas .page-2');
+  await page.clock.runFor(1000);
+  await waitForScreen(page, 'dupla1');
+  await expect.poll(() => frameOnView(page)).toBe('assets/images/dupla1/seq-000.jpg');
+  expect(await missingPictures(page)).toEqual([]);
+}
+
 const persistAsked = (page: Page) => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
 
 
@@ -180,9 +197,7 @@ describe('the app without a network', () => {
     await whenWorkerActive(page);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // The menu asked for the comic's sequences; the first one's frames arrive in the background.
-    const framesKept = () =>
-      page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => /\/dupla1\/seq-\d+\.jpg/.test(k.url)).length);
-    await expect.poll(framesKept, { timeout: 150_000 }).toBe(160);
+    await expect.poll(() => dupla1FramesKept(page), { timeout: 150_000 }).toBe(160);
 
     await context.setOffline(true);
     await playToTheBattle(page);
@@ -195,17 +210,38 @@ describe('the app without a network', () => {
     await page.clock.runFor(1000);
     await waitForScreen(page, 'home');
     await tap(page, '#btn_hq');
-    await waitForScreen(page, 'hq');
-    await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
-    await page.clock.runFor(50);
-    expect(await missingPictures(page)).toEqual([]);
-    await tap(page, '#miniaturas .page-2');
-    await page.clock.runFor(1000);
-    await waitForScreen(page, 'dupla1');
-    await expect.poll(() => frameOnView(page)).toBe('assets/images/dupla1/seq-000.jpg');
-    expect(await missingPictures(page)).toEqual([]);
+    await readDupla1FromItsThumbnail(page);
     expect(await page.locator('.screen-erro').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
+    await context.close();
+  });
+
+  it('installs through a network that drops out for 2 s mid-install: every file of the app kept, and the next start drawn offline', { timeout: 180_000 }, async () => {
+    let asked = 0;
+    let droppedUntil = 0;
+    let dropped = 0;
+    const { page, context } = await openOnceOnline({
+      beforeOpen: async (p) => {
+        await p.context().route(/\/(assets|bundle)\//, (route) => {
+          if (route.request().serviceWorker() === null) return route.fallback();
+          asked += 1;
+          if (asked === 20) droppedUntil = Date.now() + 2000;
+          if (Date.now() >= droppedUntil) return route.fallback();
+          dropped += 1;
+          return route.abort('internetdisconnected');
+        });
+      },
+    });
+    expect(dropped).toBeGreaterThan(0);
+    const report = JSON.parse(readFileSync(resolve(import.meta.dirname, '../dist', REPORT_FILE), 'utf8')) as { plan: OfflinePlan };
+    const base = new URL('./', page.url()).href;
+    const kept = await page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).map((k) => k.url));
+    expect(report.plan.shell.map(([path, revision]) => keyOf(new URL(path, base).href, revision)).filter((key) => !kept.includes(key))).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForScreen(page, 'index');
+    expect(await missingPictures(page)).toEqual([]);
     await context.close();
   });
 
@@ -250,28 +286,16 @@ describe('the app without a network', () => {
     await context.close();
   });
 
-  // Retried once: on a machine running every browser test at once, the first worker's install has now and then not
-  // come through within the wait (the registration gone, as after a failed install), which no quiet run shows.
-  it('reads the comic offline after one online opening of the reader: the cover, and dupla1 from its thumbnail', { timeout: 180_000, retry: 1 }, async () => {
+  it('reads the comic offline after one online opening of the reader: the cover, and dupla1 from its thumbnail', { timeout: 180_000 }, async () => {
     const { page, context } = await openOnceOnline({ hash: 'hq' });
     await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
     await page.clock.runFor(50);
     // The reader asks for the sequences once its own pictures are in; they arrive in the background.
-    const framesKept = () =>
-      page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => /\/dupla1\/seq-\d+\.jpg/.test(k.url)).length);
-    await expect.poll(framesKept, { timeout: 120_000 }).toBe(160);
+    await expect.poll(() => dupla1FramesKept(page), { timeout: 120_000 }).toBe(160);
 
     await context.setOffline(true);
     await page.reload();
-    await waitForScreen(page, 'hq');
-    await page.waitForFunction(() => document.querySelector('#livro .stf__block') !== null);
-    await page.clock.runFor(50);
-    expect(await missingPictures(page)).toEqual([]);
-    await tap(page, '#miniaturas .page-2');
-    await page.clock.runFor(1000);
-    await waitForScreen(page, 'dupla1');
-    await expect.poll(() => frameOnView(page)).toBe('assets/images/dupla1/seq-000.jpg');
-    expect(await missingPictures(page)).toEqual([]);
+    await readDupla1FromItsThumbnail(page);
     // A frame is kept as the page asks for it, its AVIF copy where the browser decodes AVIF, and that
     // copy is never the answer to a request that does not name AVIF.
     const answers = await page.evaluate(async () => {
@@ -329,8 +353,7 @@ describe('versions of the app', () => {
     return page;
   };
 
-  // Retried once for the same reason as the comic's offline read: a slow install under a full test run.
-  it('waits while the app runs, and takes over at the next start once no other window has the app open', { timeout: 180_000, retry: 1 }, async () => {
+  it('waits while the app runs, and takes over at the next start once no other window has the app open', { timeout: 180_000 }, async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'allow' });
     // The comic's frames never arrive: the running version's download of them stays under way throughout.
     let framesAsked = 0;

@@ -24,6 +24,7 @@
 
 import { AVIF_ACCEPT, decodesAvifHere } from '../platform/picture_format.ts';
 import { WORKER_MESSAGES, type BuildAnswer, type TakeOverAnswer, type WorkerMessage } from '../platform/worker_messages.ts';
+import { keepEach } from './keeping.ts';
 import { answerRange, CACHE_NAME, createLookup, revisionOf, type Hit, type NetworkUse, type OfflineFile, type OfflinePlan } from './files.ts';
 import { acceptsVariant, negotiable, SOURCE_REVISION_HEADER, VARIANT, variantKeyOf } from './variants.ts';
 
@@ -120,31 +121,40 @@ async function inTurn<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<
   }
 }
 
-/** Tries a file three times: one dropped request on a school's Wi-Fi should not cost the whole install. */
-async function keepOne(cache: Cache, hit: Hit, signal?: AbortSignal): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await fetchAndKeep(cache, hit, await ownForm(hit), 'low', signal);
-      return;
-    } catch (error) {
-      if (attempt === 3 || signal?.aborted) throw error;
+/** Resolves after `ms` on the worker's own timers (the page's scheduler does not run here); `signal` ends it at once. */
+function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(done, ms);
+    function done(): void {
+      signal?.removeEventListener('abort', stop);
+      resolve();
     }
-  }
+    function stop(): void {
+      clearTimeout(timer);
+      reject(signal?.reason);
+    }
+    signal?.addEventListener('abort', stop, { once: true });
+  });
 }
 
-/** Keeps every file not kept yet, in order, as the page leaves room; a file that keeps failing, or `signal`, ends the whole. */
-async function keepAll(files: readonly Hit[], signal?: AbortSignal): Promise<void> {
+/**
+ * Keeps every file not kept yet, in order, as the page leaves room, each
+ * tried again after a pause while the network drops out (`keepEach`); answers
+ * the files it could not keep. `signal` ends the whole.
+ */
+async function keepAll(files: readonly Hit[], signal?: AbortSignal): Promise<Hit[]> {
   const cache = await caches.open(CACHE_NAME);
   const present = new Set((await cache.keys()).map((request) => request.url));
   const forms = await Promise.all(files.map(ownForm));
-  const queue = files.filter((_, i) => !present.has(forms[i]!.key));
-  const worker = async (): Promise<void> => {
-    for (let hit = queue.shift(); hit; hit = queue.shift()) {
-      const next = hit;
-      await inTurn(() => keepOne(cache, next, signal), signal);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(WIDTH.idle, queue.length) }, worker));
+  const queue = files.map((hit, i) => ({ hit, form: forms[i]! })).filter(({ form }) => !present.has(form.key));
+  const missed = await keepEach(queue, {
+    keep: ({ hit, form }) => inTurn(() => fetchAndKeep(cache, hit, form, 'low', signal), signal).then(() => undefined),
+    wait: (ms) => pause(ms, signal),
+    lanes: WIDTH.idle,
+    signal,
+  });
+  if (missed.length > 0) console.warn(`Zelaria: ${missed.length} files not kept for offline use yet, the first ${missed[0]!.hit.url}`);
+  return missed.map(({ hit }) => hit);
 }
 
 /**
@@ -154,10 +164,24 @@ async function keepAll(files: readonly Hit[], signal?: AbortSignal): Promise<voi
  */
 let firstVersion = false;
 
+/**
+ * Installs this version. The site's first version installs with what the
+ * network let through (a school's Wi-Fi that drops out mid-install must not
+ * cost the tablet its whole offline copy) and fetches the rest with the
+ * comic's files; a later version installs only whole, else the version in
+ * charge stays and the browser tries the new one again at the next start,
+ * fetching only what it lacks.
+ */
+async function install(): Promise<void> {
+  const first = await keepAll(hits(plan.shell));
+  // A second pass fetches anything an older version's clean-up took away meanwhile.
+  const missed = first.length > 0 ? first : await keepAll(hits(plan.shell));
+  if (missed.length > 0 && !firstVersion) throw new Error(`${missed.length} files not kept`);
+}
+
 self.addEventListener('install', (event) => {
   firstVersion = self.registration.active === null;
-  // A second pass fetches anything an older version's clean-up took away meanwhile.
-  event.waitUntil(keepAll(hits(plan.shell)).then(() => keepAll(hits(plan.shell))));
+  event.waitUntil(install());
 });
 
 /**
@@ -247,12 +271,16 @@ self.addEventListener('fetch', (event) => {
 
 let comicRun: { done: Promise<void>; stop: AbortController } | null = null;
 
-/** The comic's files, in reading order; a run cut short (the browser ends idle workers) resumes next time. */
+/**
+ * The comic's files, in reading order, after any file of the app a first
+ * install could not keep; a run cut short (the browser ends idle workers, the
+ * network drops out) resumes next time.
+ */
 function keepComic(): Promise<void> {
   if (!comicRun) {
     const stop = new AbortController();
-    const done = keepAll(hits(plan.comic), stop.signal)
-      .catch(() => undefined)
+    const done = keepAll([...hits(plan.shell), ...hits(plan.comic)], stop.signal)
+      .then(() => undefined, () => undefined)
       .finally(() => {
         comicRun = null;
       });
