@@ -2,7 +2,10 @@
 //
 // - Install fetches the app shell and every screen's pictures and sounds into
 //   one cache, in the order the screens need them, skipping files whose
-//   revision an earlier version already keeps.
+//   revision an earlier version already keeps. A file that fails is tried
+//   again after growing pauses (`keeping.ts`); the site's first version
+//   installs with what a dropping network let through, and fetches the rest
+//   with the comic's files.
 // - The comic's frames and clips are fetched when the reader asks (in the
 //   background) and kept whenever a sequence loads them.
 // - Those background downloads give way to the page, which says what its
