@@ -1,6 +1,10 @@
 // Offline play, measured on a production build served by the real server on
 // loopback, in headless Chromium:
 // - the bytes the service worker fetches at install and those the comic adds;
+// - the bytes on the wire of a first visit, page and worker together, from the
+//   page's start until the worker has installed and activated, opened on the
+//   splash and on the battle (whose pictures the page has loaded before the
+//   worker asks for them), with the answers the server sent as 304;
 // - the time from the page's load event (when the app registers the worker)
 //   until the worker has installed and activated;
 // - the first screen's time (navigation start to the splash picture drawn)
@@ -8,6 +12,7 @@
 //   again under the slow-4G profile of `load.bench.ts`.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -18,7 +23,8 @@ import type { PlanReport } from '../src/offline/plan.ts';
 import { REPORT_FILE } from '../tools/build/offline.ts';
 import { median, SLOW_4G, throttleWorkers } from './browser.ts';
 
-const RUNS = 5;
+/** `BENCH_RUNS=1` for a quick look; the figures to quote come from five. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 const megabytes = (files: PlanReport['shell']) => (files.reduce((sum, f) => sum + f.bytes, 0) / 1e6).toFixed(2);
 
@@ -46,6 +52,17 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
 }
 
+/** Store contents the battle needs to open as in a campaign. */
+const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' };
+
+/** Waits in the page until its service worker has installed and activated. */
+function workerActive(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', r));
+  });
+}
+
 async function firstScreen(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined);
@@ -61,6 +78,12 @@ async function main(): Promise<void> {
   const data = mkdtempSync(join(tmpdir(), 'zelaria-bench-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: data, staticDir: 'dist', logLevel: 'silent' });
   const url = `${server.url}/`;
+  // Everything the server writes, headers included, and its 304s: the page's requests and its worker's alike.
+  const sockets = new Set<Socket>();
+  let notModified = 0;
+  server.app.server.on('connection', (socket: Socket) => sockets.add(socket));
+  server.app.server.on('request', (_request, response) => response.on('finish', () => (notModified += response.statusCode === 304 ? 1 : 0)));
+  const written = () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -78,6 +101,24 @@ async function main(): Promise<void> {
     const offline: number[] = [];
     const slowCold: number[] = [];
     const slowWarm: number[] = [];
+    for (const [name, hash, store] of [['splash', '', {}], ['battle', '#game_battle', CAMPAIGN]] as const satisfies readonly (readonly [string, string, Record<string, string>])[]) {
+      const bytes: number[] = [];
+      const unchanged: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const { context, page } = await fresh();
+        await page.addInitScript((entries: Record<string, string>) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        }, store);
+        const [before, before304] = [written(), notModified];
+        await page.goto(url + hash);
+        await workerActive(page);
+        await page.waitForLoadState('networkidle');
+        bytes.push(written() - before);
+        unchanged.push(notModified - before304);
+        await context.close();
+      }
+      console.log(`first visit on the ${name}, page and worker until activated: ${(median(bytes) / 1e6).toFixed(2)} MB on the wire, ${median(unchanged)} answers 304 (median of ${RUNS})`);
+    }
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await fresh();
       cold.push(await firstScreen(page, url));

@@ -29,8 +29,8 @@ export async function setup(project: TestProject): Promise<void> {
   const chromiumPath = findChromium();
   const dist = join(ROOT, 'dist');
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    // The comic's AVIF copies are drawn apart from the art (slowly, once); the server answers them
-    // where the browser names AVIF, and the offline and comic tests check that it does.
+    // The pictures' AVIF copies are drawn apart from the art (slowly, once); the server answers them
+    // where the browser names AVIF, and the loading, offline and comic tests check that it does.
     await deriveVariants();
     await build({ root: ROOT, logLevel: 'warn' });
   }

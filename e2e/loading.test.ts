@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openApp, tap, waitForLoad, waitForScreen } from './harness.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -193,6 +197,44 @@ describe('loading covers', () => {
     expect(middle).toBe('status');
     // The hint and the picture share one request.
     expect(pictures.filter((path) => path.endsWith('/status.gif'))).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('pictures by what the browser takes', () => {
+  it("answers the battle's pictures to Chromium as their AVIF copies where they have one, and to a request without AVIF as the files", async () => {
+    const answered = new Map<string, string>();
+    const { page, context } = await openApp(browser, {
+      hash: 'game_battle',
+      store: { heroi: 'zuno', vilao: 'corruptor', luta: '0' },
+      beforeOpen: async (p) => {
+        p.on('response', (response) => {
+          if (response.request().resourceType() === 'image') answered.set(new URL(response.url()).pathname, response.headers()['content-type'] ?? '');
+        });
+      },
+    });
+    await waitForScreen(page, 'game_battle');
+    await page.waitForLoadState('networkidle');
+    const record = JSON.parse(readFileSync(join(ROOT, 'dist/assets/.variants/record.json'), 'utf8')) as Record<string, { bytes: number | null }>;
+    const fileType = (path: string) => (path.endsWith('.png') ? 'image/png' : path.endsWith('.gif') ? 'image/gif' : 'image/jpeg');
+    const arena = '/assets/images/batalha/combate.jpg';
+    const card = [...answered.keys()].find((path) => /\/caratulas_do_bem\/[^/]+\.jpg$/.test(path));
+    expect(card).toBeDefined();
+    const copied = [...answered.keys()].filter((path) => record[path.replace('/assets/', '')]?.bytes);
+    expect(copied).toEqual(expect.arrayContaining([arena, card]));
+    for (const [path, type] of answered) expect(type, path).toBe(copied.includes(path) ? 'image/avif' : fileType(path));
+    // Drawn, the copies too: every picture of the fight decoded.
+    const undrawn = await page.evaluate(() => [...document.querySelectorAll('img')].filter((img) => img.src && img.naturalWidth === 0).map((img) => img.src));
+    expect(undrawn).toEqual([]);
+
+    // An older Safari's picture `Accept`: no AVIF in it.
+    const plain = { Accept: 'image/webp,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5' };
+    for (const path of [arena, card!]) {
+      const res = await fetch(new URL(path, inject('baseURL')), { headers: plain });
+      expect([res.headers.get('content-type'), res.headers.get('vary')], path).toEqual([fileType(path), expect.stringMatching(/(^|,)\s*accept\s*(,|$)/i)]);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(bytes.equals(readFileSync(join(ROOT, 'dist', decodeURIComponent(path)))), path).toBe(true);
+    }
     await context.close();
   });
 });

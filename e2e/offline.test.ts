@@ -156,11 +156,29 @@ describe('the app without a network', () => {
       },
     });
 
+    // Each picture kept in one form: where the browser decodes AVIF, as asked for with AVIF (the copy where there is one).
+    const keptForms = await page.evaluate(async () =>
+      (await (await caches.open('zelaria-files')).keys()).map((k) => k.url).filter((url) => /\/(combate\.jpg|zuno_batalha_ok\.png)/.test(url)),
+    );
+    expect(keptForms).toHaveLength(2);
+    expect(keptForms).toEqual(expect.arrayContaining([expect.stringMatching(/combate\.jpg.*&as=avif$/), expect.stringMatching(/zuno_batalha_ok\.png.*&as=avif$/)]));
+
     await context.setOffline(true);
     await page.reload();
     await waitForScreen(page, 'index');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await missingPictures(page)).toEqual([]);
+    // Offline the kept copy answers a request naming AVIF, and never one that does not.
+    expect(
+      await page.evaluate(async () => {
+        const typeOf = (init?: RequestInit) =>
+          fetch('assets/images/batalha/combate.jpg', init).then(
+            (r) => r.headers.get('content-type'),
+            () => 'failed',
+          );
+        return [await typeOf({ headers: { Accept: 'image/avif,image/*;q=0.8' } }), await typeOf({ headers: { Accept: 'image/webp,image/*' } })];
+      }),
+    ).toEqual(['image/avif', 'failed']);
     await page.clock.runFor(6000);
     expect(await missingPictures(page)).toEqual([]);
     await page.clock.runFor(3000);

@@ -198,7 +198,7 @@ function shellDrafts(): Draft[] {
     piece(home.buttonHighlight, sizeOf(HOME.btn_jogar), ['home'], 'homeHighlight'),
     piece(home.historia, sizeOf(HOME.btn_hq), ['home'], 'historia'),
     piece(home.historiaPressed, sizeOf(HOME.btn_hq), ['home'], 'historiaPressed'),
-    { ...piece(loading.status, sizeOf(LOADING_INDICATOR), ['game_start', 'game_battle'], 'status'), kind: 'animation', frames: 12 },
+    { ...piece(loading.status, sizeOf(LOADING_INDICATOR), ['game_start', 'game_battle'], 'status'), kind: 'animation', frames: 6 },
     piece(online.registrationBackground, FULL, ['cadastro'], 'registrationBackground'),
     piece(online.submit, sizeOf(SHELL_SIZES.submit), ['cadastro'], 'submit'),
     piece(online.rankingBackground, FULL, ['ranking'], 'rankingBackground'),

@@ -46,10 +46,9 @@ const hits = (files: readonly OfflineFile[]): Hit[] =>
   });
 
 /**
- * A comic frame may be answered by its smaller AVIF copy (by `Accept`): where
+ * A JPEG or PNG may be answered by its smaller AVIF copy (by `Accept`): where
  * AVIF is asked for, the answer is kept under a key of its own, so a request
- * that does not take AVIF is never answered with it. Other pictures have no
- * copy and are kept in one form, whatever the request's `Accept`.
+ * that does not take AVIF is never answered with it.
  */
 interface Form {
   readonly key: string;
@@ -57,15 +56,15 @@ interface Form {
 }
 
 const formOf = (hit: Hit, avif: boolean): Form =>
-  avif && hit.group === 'comic' && negotiable(hit.url) ? { key: variantKeyOf(hit.key), accept: AVIF_ACCEPT } : { key: hit.key, accept: null };
+  avif && negotiable(hit.url) ? { key: variantKeyOf(hit.key), accept: AVIF_ACCEPT } : { key: hit.key, accept: null };
 
 /**
- * The form the worker keeps a file in on its own: the comic's frames as the
- * page asks for them (with AVIF where it decodes), so that it finds what the
- * page fetched in the browser's cache; everything else as it is.
+ * The one form the worker keeps a picture in on its own: as AVIF where this
+ * browser decodes it, as the file elsewhere, so that the page's requests,
+ * which name AVIF exactly where it decodes, find it kept.
  */
 async function ownForm(hit: Hit): Promise<Form> {
-  return formOf(hit, hit.group === 'comic' && (await decodesAvifHere()));
+  return formOf(hit, await decodesAvifHere());
 }
 
 /** Whether an answer holds the bytes of the revision asked for: a copy says which file it was drawn from. */

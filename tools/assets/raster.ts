@@ -132,12 +132,18 @@ export async function encodeJpeg(image: Rgba, options: EncodeOptions = {}): Prom
   return pipeline.jpeg({ quality: options.quality ?? 82, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
 }
 
-/** An endlessly looping GIF; every frame shares one palette made from the first, so colours never flicker. */
+/**
+ * An endlessly looping GIF; every frame shares one palette made from the first, so colours never flicker. 32
+ * colours keep each of the loading indicator's six dot colours, its ink, star and white with their soft edges; 16
+ * would merge the red into the orange, and 64 cost a fifth more bytes for no visible change.
+ */
+const GIF_COLOURS = 32;
+
 export function encodeGif(frames: readonly Rgba[], delayMs: number): Buffer {
   const first = frames[0];
   if (!first) throw new Error('a GIF needs at least one frame');
   const { GIFEncoder, applyPalette, quantize } = gifenc;
-  const palette = quantize(first.pixels, 64, { format: 'rgba4444', oneBitAlpha: true });
+  const palette = quantize(first.pixels, GIF_COLOURS, { format: 'rgba4444', oneBitAlpha: true });
   const transparentIndex = palette.findIndex((colour) => colour[3] === 0);
   const gif = GIFEncoder();
   for (const frame of frames) {

@@ -79,7 +79,7 @@ export async function renderEntry(entry: AssetEntry): Promise<Buffer> {
   }
   if (entry.format === 'gif') {
     const [w, h] = sizeOf(entry);
-    return encodeGif(statusFrames(w, h, entry.frames ?? 12).map(renderSvg), 80);
+    return encodeGif(statusFrames(w, h, entry.frames ?? 6).map(renderSvg), 80);
   }
   const image = renderSvg(svgOf(entry));
   const options: EncodeOptions = {

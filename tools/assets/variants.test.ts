@@ -1,6 +1,6 @@
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { AssetEntry } from '../../src/data/manifest.ts';
@@ -8,7 +8,7 @@ import { variantPath } from '../../src/offline/variants.ts';
 import { ASSETS_DIR, fileIn } from './paths.ts';
 import { MIN_SIMILARITY } from './raster.ts';
 import { similarity } from './similarity.ts';
-import { deriveVariants, revisionOf } from './variants.ts';
+import { deriveVariants, revisionOf, VARIANT_ENTRIES } from './variants.ts';
 
 const FRAME = 'assets/images/dupla1/seq-067.jpg';
 const OTHER_FRAME = 'assets/images/dupla1/seq-068.jpg';
@@ -57,4 +57,37 @@ describe('the art\'s AVIF copies', () => {
     const swapped = variantPath('images/dupla1/seq-067.jpg', revisionOf(readFileSync(fileIn(dir, FRAME))));
     expect(copies()).toEqual([swapped.replace('.variants/', '')]);
   }, 60_000);
+});
+
+describe('which pictures get a copy', () => {
+  const kinds = mkdtempSync(join(tmpdir(), 'zelaria-variant-kinds-'));
+  afterAll(() => rmSync(kinds, { recursive: true, force: true }));
+
+  // Our own art, as drawn: what each kind comes to.
+  it.each([
+    ['the arena, a JPEG', 'assets/images/batalha/combate.jpg', 'copy'],
+    ['a big card, a JPEG', 'assets/images/caratulas_do_bem/amizade_grande.jpg', 'copy'],
+    ['a hero on the choice, a PNG over transparency', 'assets/images/escolha/escolha_zuno_1.png', 'copy with alpha'],
+    ['a battle figure, a palette PNG already smaller', 'assets/images/batalha/zuno_batalha_ok.png', 'none'],
+  ] as const)('%s: %s', async (_, path, expected) => {
+    mkdirSync(dirname(fileIn(kinds, path)), { recursive: true });
+    copyFileSync(fileIn(ASSETS_DIR, path), fileIn(kinds, path));
+    const summary = await deriveVariants(kinds, [entry(path)]);
+    const source = readFileSync(fileIn(kinds, path));
+    const copy = join(kinds, variantPath(path.replace('assets/', ''), revisionOf(source)));
+    expect(summary.kept === 1 && existsSync(copy)).toBe(expected !== 'none');
+    if (expected === 'none') return;
+    expect(readFileSync(copy).length).toBeLessThanOrEqual(source.length * 0.9);
+    expect((await sharp(copy).metadata()).hasAlpha).toBe(expected === 'copy with alpha');
+    const { data, info } = await sharp(source).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const back = await sharp(copy).ensureAlpha().raw().toBuffer();
+    expect(similarity(data, back, info.width, info.height)).toBeGreaterThanOrEqual(MIN_SIMILARITY);
+  }, 60_000);
+
+  it('covers every JPEG and PNG a screen shows, of every kind, and no icon of the app', () => {
+    const paths = VARIANT_ENTRIES.map((e) => e.path);
+    expect(new Set(VARIANT_ENTRIES.map((e) => e.kind))).toEqual(new Set(['picture', 'sprite', 'frame']));
+    expect(paths.filter((path) => path.startsWith('assets/icons/'))).toEqual([]);
+    expect(paths).toEqual(expect.arrayContaining(['assets/images/batalha/combate.jpg', 'assets/images/escolha/escolha_zuno_1.png']));
+  });
 });

@@ -1,16 +1,14 @@
 // `npm run assets:variants` (also run by `npm start` and `npm run build`): draws an AVIF copy
-// of every comic frame where one pays, for the server to answer at the same
-// path to browsers that take AVIF. Only the frames: the app asks for them with
-// an `Accept` of its own, which the service worker repeats and so finds them
-// in the browser's cache; the other pictures are asked for by the browser with
-// its own `Accept`, which the worker cannot repeat, and the worker would fetch
-// every one of them again. Each copy is drawn from
+// of every JPEG and PNG picture the screens show where one pays, for the server
+// to answer at the same path to browsers that take AVIF. Each copy is drawn from
 // the bytes of the file now at the path (ours or an art pack's), and looks
-// the same as it (SSIM at least 0.98 against its pixels) at the lowest quality
-// tried that gets there; a copy that is not clearly smaller is not kept. A
-// copy's name carries the revision of the file it was drawn from, so the
-// server never answers one for other bytes; copies of bytes no longer at any
-// path are removed.
+// the same as it (SSIM at least 0.98 against its pixels, over white and over
+// black where it is transparent) at the lowest quality tried that gets there;
+// a copy that is not clearly smaller is not kept. A copy's name carries the
+// revision of the file it was drawn from, so the server never answers one for
+// other bytes; copies of bytes no longer at any path are removed. The app's
+// icons get none: the systems that fetch them for a home screen are no
+// browser's picture requests.
 
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,7 +26,8 @@ import { similarity } from './similarity.ts';
 const QUALITIES = [55, 62, 70] as const;
 /** A copy must save at least this share of the file's bytes to be worth a second file. */
 const MIN_SAVING = 0.1;
-const COMIC_FRAMES = MANIFEST.filter((entry) => entry.kind === 'frame');
+/** The pictures a copy may stand in for: every JPEG and PNG of the manifest but the icons. */
+export const VARIANT_ENTRIES = MANIFEST.filter((entry) => negotiable(entry.path) && !entry.path.startsWith('assets/icons/'));
 
 /** What was decided for each file's revision, so a later run draws only what changed. */
 const RECORD_NAME = 'record.json';
@@ -46,7 +45,7 @@ export function revisionOf(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 }
 
-/** The smallest AVIF of `source` that looks the same, or null when none is clearly smaller. */
+/** The smallest AVIF of `source` that looks the same, or null when none is clearly smaller; a PNG's alpha is kept. */
 export async function smallerCopy(source: Buffer): Promise<Buffer | null> {
   const { data, info } = await sharp(source).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   for (const quality of QUALITIES) {
@@ -91,7 +90,7 @@ export interface DeriveOptions {
 
 export async function deriveVariants(
   dir: string = ASSETS_DIR,
-  entries: readonly AssetEntry[] = COMIC_FRAMES,
+  entries: readonly AssetEntry[] = VARIANT_ENTRIES,
   options: DeriveOptions = {},
 ): Promise<VariantSummary> {
   const recordFile = join(dir, VARIANT_DIR, RECORD_NAME);

@@ -94,15 +94,27 @@ function indicatorSvg(w: number, h: number): string {
  * one place a frame, and a star turning a fifth of a turn over the loop, so
  * the last frame leads smoothly back into the first.
  */
+/** Dots on the loading indicator's ring. */
+const STATUS_DOTS = 12;
+
+/**
+ * The loading indicator's frames: a ring of dots growing in size stepping on
+ * by one place a frame round a turning star. The dots' sizes and colours
+ * repeat every `frames` places, so with fewer frames than dots the ring
+ * carries several tails and comes back to its first look after `frames`
+ * steps of the same size: the same pace with fewer frames to send.
+ */
 export function statusFrames(w: number, h: number, frames: number): string[] {
   const cx = w / 2;
   const cy = h / 2;
   const r = Math.min(w, h) * 0.36;
   const colours = ['#eb5757', '#f2994a', '#f2c94c', '#27ae60', '#2f80ed', '#9b51e0'];
+  // A tail of 6, 4, 3, 2 or 1 dots, whichever divides the ring and is at most the frames.
+  const tail = [12, 6, 4, 3, 2, 1].find((length) => length <= frames && STATUS_DOTS % length === 0) ?? 1;
   return Array.from({ length: frames }, (_, f) => {
-    const dots = Array.from({ length: frames }, (_, i) => {
-      const a = (((i + f) * 360) / frames - 90) * (Math.PI / 180);
-      const size = 5 + 11 * (i / (frames - 1));
+    const dots = Array.from({ length: STATUS_DOTS }, (_, i) => {
+      const a = (((i + f) * 360) / STATUS_DOTS - 90) * (Math.PI / 180);
+      const size = 5 + 11 * (tail > 1 ? (i % tail) / (tail - 1) : 1);
       return `<circle cx="${n(cx + Math.cos(a) * r)}" cy="${n(cy + Math.sin(a) * r)}" r="${n(size)}" fill="${colours[i % colours.length]}" stroke="${INK}" stroke-width="3"/>`;
     }).join('');
     const spin = `<path d="${star(cx, cy, r * 0.5, r * 0.22, 5, -90 + (f * 72) / frames)}" fill="#ffd166" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/>`;
