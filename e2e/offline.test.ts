@@ -7,6 +7,7 @@ import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app.ts';
 import { keyOf, type OfflinePlan } from '../src/offline/files.ts';
+import { negotiable, variantKeyOf } from '../src/offline/variants.ts';
 import { REPORT_FILE } from '../tools/build/offline.ts';
 import { BEATEN_ON_DEFENCE, CHROMIUM_ARGS, launchBrowser, openApp, tap, waitForLoad, waitForScreen, winFight, type OpenOptions } from './harness.ts';
 
@@ -46,9 +47,12 @@ function missingPictures(page: Page): Promise<string[]> {
         }
         if (!el.complete || el.naturalWidth === 0) missing.push(el.src);
       }
+      // Asked for as the browser asks for a background picture, with its own picture `Accept`.
       for (const match of getComputedStyle(el).backgroundImage.matchAll(/url\("?(.*?)"?\)/g)) {
-        const ok = await fetch(match[1]!).then(
-          (r) => r.ok,
+        const picture = new Image();
+        picture.src = match[1]!;
+        const ok = await picture.decode().then(
+          () => picture.naturalWidth > 0,
           () => false,
         );
         if (!ok) missing.push(match[1]!);
@@ -168,17 +172,22 @@ describe('the app without a network', () => {
     await waitForScreen(page, 'index');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await missingPictures(page)).toEqual([]);
-    // Offline the kept copy answers a request naming AVIF, and never one that does not.
+    // Offline the kept copy answers a request naming AVIF, and never one that does not; a picture the server
+    // has no copy of was kept as the file, which answers any request.
     expect(
       await page.evaluate(async () => {
-        const typeOf = (init?: RequestInit) =>
-          fetch('assets/images/batalha/combate.jpg', init).then(
+        const typeOf = (path: string, accept: string) =>
+          fetch(`assets/images/batalha/${path}`, { headers: { Accept: accept } }).then(
             (r) => r.headers.get('content-type'),
             () => 'failed',
           );
-        return [await typeOf({ headers: { Accept: 'image/avif,image/*;q=0.8' } }), await typeOf({ headers: { Accept: 'image/webp,image/*' } })];
+        return [
+          await typeOf('combate.jpg', 'image/avif,image/*;q=0.8'),
+          await typeOf('combate.jpg', 'image/webp,image/*'),
+          await typeOf('zuno_batalha_ok.png', 'image/webp,image/*'),
+        ];
       }),
-    ).toEqual(['image/avif', 'failed']);
+    ).toEqual(['image/avif', 'failed', 'image/png']);
     await page.clock.runFor(6000);
     expect(await missingPictures(page)).toEqual([]);
     await page.clock.runFor(3000);
@@ -424,7 +433,11 @@ describe('versions of the app', () => {
     const next = await open(context);
     expect(await buildOf(next)).toBe('v2');
     const report = JSON.parse(readFileSync(join(site, REPORT_FILE), 'utf8')) as { plan: OfflinePlan };
-    const wanted = [...report.plan.shell, ...report.plan.comic].map(([path, revision]) => keyOf(new URL(path, `${server.url}/`).href, revision));
+    // Each file under its key, and a picture that may have an AVIF copy under that form's key too.
+    const wanted = [...report.plan.shell, ...report.plan.comic].flatMap(([path, revision]) => {
+      const key = keyOf(new URL(path, `${server.url}/`).href, revision);
+      return negotiable(path) ? [key, variantKeyOf(key)] : [key];
+    });
     const kept = () => next.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).map((k) => k.url));
     await expect.poll(async () => (await kept()).filter((key) => !wanted.includes(key))).toEqual([]);
     expect((await kept()).length).toBeGreaterThan(0);

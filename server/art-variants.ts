@@ -13,10 +13,10 @@ import type { FastifyInstance } from 'fastify';
 import { acceptsVariant, negotiable, SOURCE_REVISION_HEADER, VARIANT, variantPath } from '../src/offline/variants.ts';
 
 /**
- * Answers to an art path differ by `Accept` where a copy stands in; only
- * there, since a browser's picture requests and its service worker's name
- * different types, and a `Vary: Accept` would make the worker fetch again
- * every picture the page has just loaded.
+ * Answers to an art path differ by `Accept` where a copy stands in, and only
+ * there: a browser's picture requests and its service worker's name different
+ * types, so the HTTP cache asks again about a picture under `Vary: Accept`
+ * (answered `304` from the copy's `ETag`, but a request all the same).
  */
 export const VARY_ACCEPT = 'Accept';
 

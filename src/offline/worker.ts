@@ -244,10 +244,22 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/**
+ * The picture kept in its other form, where `request` can take it: the file
+ * always, and an answer kept under the AVIF form's key only when the server
+ * sent the file itself there (a picture with no copy, or none drawn yet).
+ */
+async function otherForm(cache: Cache, hit: Hit, avif: boolean): Promise<Response | undefined> {
+  if (!negotiable(hit.url)) return undefined;
+  const other = await cache.match(formOf(hit, !avif).key, { ignoreVary: true });
+  return avif || other?.headers.get('content-type') !== VARIANT.type ? other : undefined;
+}
+
 async function answer(hit: Hit, request: Request): Promise<Response> {
   const cache = await caches.open(CACHE_NAME);
-  const form = formOf(hit, acceptsVariant(request.headers.get('accept')));
-  const kept = await cache.match(form.key, { ignoreVary: true });
+  const avif = acceptsVariant(request.headers.get('accept'));
+  const form = formOf(hit, avif);
+  const kept = (await cache.match(form.key, { ignoreVary: true })) ?? (await otherForm(cache, hit, avif));
   // A file missing from the cache (evicted, or a frame not fetched yet) is fetched and kept.
   const whole = kept ?? (await fetchAndKeep(cache, hit, form, 'auto').catch(() => fetch(request)));
   return answerRange(whole, request.headers.get('range'));
