@@ -263,7 +263,12 @@ describe('the app without a network', () => {
     const report = JSON.parse(readFileSync(resolve(import.meta.dirname, '../dist', REPORT_FILE), 'utf8')) as { plan: OfflinePlan };
     const base = new URL('./', page.url()).href;
     const kept = await page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).map((k) => k.url));
-    expect(report.plan.shell.map(([path, revision]) => keyOf(new URL(path, base).href, revision)).filter((key) => !kept.includes(key))).toEqual([]);
+    // A picture in the form Chromium takes, the AVIF one.
+    const keptAs = (path: string, revision: string) => {
+      const key = keyOf(new URL(path, base).href, revision);
+      return negotiable(path) ? variantKeyOf(key) : key;
+    };
+    expect(report.plan.shell.map(([path, revision]) => keptAs(path, revision)).filter((key) => !kept.includes(key))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
