@@ -106,6 +106,28 @@ function devAddress(): { port?: number; host?: string; strictPort?: boolean } {
   return { port, host: process.env.HOST?.trim() || undefined, strictPort: port !== undefined };
 }
 
+/**
+ * Two rules on top of the bundler's own split, which gives every set of
+ * screens sharing a module a file of its own.
+ * - Any group at all makes the bundler stop keeping the modules the first
+ *   script shares with the screens inside it, so the first group claims back
+ *   every module loaded when the page starts: the first script stays one file.
+ * - The campaign screens' layout tables and names are data of a few hundred
+ *   bytes each, shared by different sets of screens (the reader lists them
+ *   all), so each was a file and a request of its own: five in a campaign,
+ *   on a link where every request waits its turn for one of six connections.
+ *   They go together in one file. They import nothing but types, so the group
+ *   takes no module beside them.
+ */
+const CHUNK_GROUPS = [
+  { name: 'index', tags: ['$initial' as const], priority: 10 },
+  {
+    name: 'layout',
+    test: /src[\\/]data[\\/](layout[\\/](battle|choice|doors|versus|victory)|names)\.ts$/,
+    includeDependenciesRecursively: false,
+  },
+];
+
 export default defineConfig(({ command }) => ({
   publicDir: false,
   server: command === 'serve' ? devAddress() : {},
@@ -118,5 +140,6 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     // Lets the benchmarks find each screen's chunks.
     manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: CHUNK_GROUPS } } },
   },
 }));
