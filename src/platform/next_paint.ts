@@ -7,6 +7,11 @@ import type { Scope } from './scope.ts';
 /** True while a tap's handler runs. */
 let tapping = false;
 
+/** Puts in place what `afterNextPaint` needs, so a page's first tap finds it there. */
+export function prepareForTaps(): void {
+  if (typeof document !== 'undefined' && document.body) probeHost();
+}
+
 /** Runs a tap's handler, so that what it puts off with `afterHandler` waits for the tap's feedback to be painted. */
 export function whileTapping(handler: () => void): void {
   tapping = true;
@@ -30,6 +35,23 @@ export function afterHandlerIn(scope: Scope, fn: () => void): void {
   });
 }
 
+let host: HTMLElement | null = null;
+
+/**
+ * Where the probes go: a box of its own size, laid out apart from the page
+ * (strict containment), so a probe coming and going in a tap's handler and
+ * frame costs the layout of that box alone, not of the whole page, and
+ * touches no style a screen's rules match.
+ */
+function probeHost(): HTMLElement {
+  if (host?.isConnected) return host;
+  host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;contain:strict;visibility:hidden;pointer-events:none';
+  document.body.append(host);
+  return host;
+}
+
 /**
  * Runs `fn` in a task of its own after the next frame has been rendered.
  * The frame is seen by whichever comes first: an animation frame, or the
@@ -46,8 +68,7 @@ export function afterNextPaint(fn: () => void): void {
   }
   let done = false;
   const probe = document.createElement('div');
-  probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  probe.style.cssText = 'width:1px;height:1px';
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => painted()) : null;
   const painted = (): void => {
     if (done) return;
@@ -63,7 +84,7 @@ export function afterNextPaint(fn: () => void): void {
     channel.port2.postMessage(null);
   };
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(painted);
-  document.body.append(probe);
+  probeHost().append(probe);
   observer?.observe(probe);
   if (!observer && typeof requestAnimationFrame !== 'function') painted();
 }

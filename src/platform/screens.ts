@@ -16,7 +16,7 @@ import { whenLoaded } from './loaded.ts';
 import { createScope, type Scope } from './scope.ts';
 import { createClip, playAppSound, playSound, type Clip } from './sound.ts';
 import { readJsonArray } from './data.ts';
-import { afterHandler, whileTapping } from './next_paint.ts';
+import { afterHandler, prepareForTaps, whileTapping } from './next_paint.ts';
 import type { Timer } from './scheduler.ts';
 import { arrivedThroughHistory, leftByBrowser, onLeftByBrowser, pageRestarted, recordEntry } from './history.ts';
 import { loadScreen, replaceRoot } from './screen_load.ts';
@@ -316,6 +316,7 @@ export function screenFromHash(hash: string): ScreenName {
 export function startNavigation(stage: HTMLElement, screens: NavigationPlan): void {
   plan = screens;
   stageEl = stage;
+  prepareForTaps();
   const landing = (name: ScreenName): ScreenName => screens.restart?.(name) ?? name;
   window.addEventListener('hashchange', () => {
     const named = screenFromHash(location.hash);
