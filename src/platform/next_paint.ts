@@ -73,12 +73,14 @@ export function afterNextPaint(fn: () => void): void {
   const painted = (): void => {
     if (done) return;
     done = true;
-    observer?.disconnect();
-    probe.remove();
-    // A message's task runs once the frame being rendered now is done.
+    // A message's task runs once the frame being rendered now is done. The
+    // probe goes only then: taken out now, it would need a layout in that
+    // very frame.
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
+      observer?.disconnect();
+      probe.remove();
       fn();
     };
     channel.port2.postMessage(null);
