@@ -25,6 +25,8 @@ function checkOrientation(ctx: ScreenContext): void {
 function menuButton(ctx: ScreenContext, id: MenuButtonId, label: string, picture: string | null, pressed: string): HTMLButtonElement {
   const base = picture ? img(picture, { class: 'botao-imagem' }) : null;
   const highlight = img(pressed, { class: picture ? 'botao-imagem botao-destaque-imagem' : 'botao-destaque' });
+  // Hidden until pressed, it would be prepared for drawing only in the tap's own frame.
+  if (typeof highlight.decode === 'function') highlight.decode().catch(() => undefined);
   const button = h(
     'button',
     { id, class: 'menu-botao', box: HOME[id], attrs: { type: 'button' } },
