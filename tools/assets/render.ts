@@ -79,7 +79,9 @@ export async function renderEntry(entry: AssetEntry): Promise<Buffer> {
   }
   if (entry.format === 'gif') {
     const [w, h] = sizeOf(entry);
-    return encodeGif(statusFrames(w, h, entry.frames ?? 6).map(renderSvg), 80);
+    // The frame count is the manifest entry's, the one place it is written.
+    if (!entry.frames) throw new Error(`${entry.path}: an animation without a frame count`);
+    return encodeGif(statusFrames(w, h, entry.frames).map(renderSvg), 80);
   }
   const image = renderSvg(svgOf(entry));
   const options: EncodeOptions = {

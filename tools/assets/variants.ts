@@ -72,7 +72,6 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? filesUnder(join(dir, d.name)) : [join(dir, d.name)]));
 }
 
-/** Draws the copies missing from `dir` for `entries`, and removes those of bytes no longer there. */
 /**
  * Writes `bytes` under a passing name first, then gives the file its own: the server answers a copy by its name, so
  * a run cut short must never leave half a picture there.
@@ -88,6 +87,7 @@ export interface DeriveOptions {
   readonly onDrawing?: (count: number) => void;
 }
 
+/** Draws the copies missing from `dir` for `entries`, and removes those of bytes no longer there. */
 export async function deriveVariants(
   dir: string = ASSETS_DIR,
   entries: readonly AssetEntry[] = VARIANT_ENTRIES,

@@ -89,17 +89,13 @@ function indicatorSvg(w: number, h: number): string {
   );
 }
 
-/**
- * The loading indicator's frames: a ring of dots, largest at the head, turning
- * one place a frame, and a star turning a fifth of a turn over the loop, so
- * the last frame leads smoothly back into the first.
- */
 /** Dots on the loading indicator's ring. */
 const STATUS_DOTS = 12;
 
 /**
  * The loading indicator's frames: a ring of dots growing in size stepping on
- * by one place a frame round a turning star. The dots' sizes and colours
+ * by one place a frame round a star turning a fifth of a turn over the loop,
+ * so the last frame leads smoothly back into the first. The dots' sizes and colours
  * repeat every `frames` places, so with fewer frames than dots the ring
  * carries several tails and comes back to its first look after `frames`
  * steps of the same size: the same pace with fewer frames to send.
@@ -109,7 +105,7 @@ export function statusFrames(w: number, h: number, frames: number): string[] {
   const cy = h / 2;
   const r = Math.min(w, h) * 0.36;
   const colours = ['#eb5757', '#f2994a', '#f2c94c', '#27ae60', '#2f80ed', '#9b51e0'];
-  // A tail of 6, 4, 3, 2 or 1 dots, whichever divides the ring and is at most the frames.
+  // The longest tail that divides the ring and is at most the frames.
   const tail = [12, 6, 4, 3, 2, 1].find((length) => length <= frames && STATUS_DOTS % length === 0) ?? 1;
   return Array.from({ length: frames }, (_, f) => {
     const dots = Array.from({ length: STATUS_DOTS }, (_, i) => {
