@@ -177,3 +177,14 @@ export function workPerFrame(before: MainThreadWork, after: MainThreadWork, fram
   const per = (ms: number) => (frames > 0 ? ms / frames : 0);
   return { script: per(after.script - before.script), styleAndLayout: per(after.styleAndLayout - before.styleAndLayout) };
 }
+
+/** The store of a campaign's first fight, for the benches that open the battle or the campaign's screens directly. */
+export const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' } as const;
+
+/** The taps' baseline: a page whose one button only changes its own colour, served beside the build under this name. */
+export const BARE_PAGE = 'bench-button.html';
+export const BARE_PAGE_HTML = `<!doctype html><meta charset="utf-8"><title>bare button</title>
+<style>body{margin:0;background:#000}button{position:absolute;left:380px;top:600px;width:260px;height:120px;font:32px sans-serif;background:#fff}
+button.on{background:#fc0}</style>
+<body><button id="b" type="button">Jogar</button>
+<script>document.getElementById('b').addEventListener('click', (e) => e.currentTarget.classList.toggle('on'));</script>`;

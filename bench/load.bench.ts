@@ -32,7 +32,7 @@ import { startServer } from '../server/app.ts';
 import { pointOf } from '../e2e/harness.ts';
 import { home } from '../src/data/art.ts';
 import { SCREEN_NAMES } from '../src/screen_names.ts';
-import { median, SLOW_4G, throttleWorkers } from './browser.ts';
+import { CAMPAIGN, median, SLOW_4G, throttleWorkers } from './browser.ts';
 import { http2Front } from './http2_front.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -47,8 +47,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
  */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'splash,direct,campaign,bytes,h1,h2').split(','));
 const WATERFALL = process.env.BENCH_WATERFALL === '1';
-
-const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' };
 
 /** Store contents a screen needs to open as in normal use. */
 const STORE: Partial<Record<string, Record<string, string>>> = {

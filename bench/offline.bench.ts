@@ -21,7 +21,7 @@ import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
 import type { PlanReport } from '../src/offline/plan.ts';
 import { REPORT_FILE } from '../tools/build/offline.ts';
-import { median, SLOW_4G, throttleWorkers } from './browser.ts';
+import { CAMPAIGN, median, SLOW_4G, throttleWorkers } from './browser.ts';
 
 /** `BENCH_RUNS=1` for a quick look; the figures to quote come from five. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -51,9 +51,6 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
 }
-
-/** Store contents the battle needs to open as in a campaign. */
-const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' };
 
 /** Waits in the page until its service worker has installed and activated. */
 function workerActive(page: Page): Promise<unknown> {

@@ -14,23 +14,15 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { pointOf } from '../e2e/harness.ts';
 import { comic } from '../src/data/art.ts';
-import { median, serveBuild, slowedPage, until } from './browser.ts';
+import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, median, serveBuild, slowedPage, until } from './browser.ts';
 
 const DIST = 'dist';
-const BARE_PAGE = 'bench-button.html';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** `BENCH_DETAIL=1` prints each tap's events (input delay, handlers, until the paint) and the long frame's scripts. */
 const DETAIL = process.env.BENCH_DETAIL === '1';
 const CPU_SLOWDOWN = 4;
 /** Event Timing reports nothing shorter; a tap that fast counts as this. */
 const SHORTEST_REPORTED_MS = 16;
-const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' };
-
-const BARE = `<!doctype html><meta charset="utf-8"><title>bare button</title>
-<style>body{margin:0;background:#000}button{position:absolute;left:380px;top:600px;width:260px;height:120px;font:32px sans-serif;background:#fff}
-button.on{background:#fc0}</style>
-<body><button id="b" type="button">Jogar</button>
-<script>document.getElementById('b').addEventListener('click', (e) => e.currentTarget.classList.toggle('on'));</script>`;
 
 /** Starts recording the page's event timings. */
 async function record(page: Page): Promise<void> {
@@ -130,7 +122,7 @@ async function runOnce(browser: Browser, base: string): Promise<Record<Screen, n
 
 async function main(): Promise<void> {
   await build({ logLevel: 'warn' });
-  writeFileSync(join(DIST, BARE_PAGE), BARE);
+  writeFileSync(join(DIST, BARE_PAGE), BARE_PAGE_HTML);
   const { base, browser, close } = await serveBuild();
   try {
     const runs: Record<Screen, number>[] = [];

@@ -15,15 +15,10 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { pointOf } from '../e2e/harness.ts';
 import { comic } from '../src/data/art.ts';
-import { serveBuild, slowedPage, until } from './browser.ts';
+import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, serveBuild, slowedPage, until } from './browser.ts';
 
 const which = process.argv[2] ?? 'home';
 const DIST = 'dist';
-const BARE = `<!doctype html><meta charset="utf-8"><title>bare button</title>
-<style>body{margin:0;background:#000}button{position:absolute;left:380px;top:600px;width:260px;height:120px;font:32px sans-serif;background:#fff}
-button.on{background:#fc0}</style>
-<body><button id="b" type="button">Jogar</button>
-<script>document.getElementById('b').addEventListener('click', (e) => e.currentTarget.classList.toggle('on'));</script>`;
 
 const CATEGORIES = [
   'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc', 'viz', 'gpu',
@@ -46,15 +41,15 @@ async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Ev[]
 
 async function main(): Promise<void> {
   if (process.env.NO_BUILD !== '1') await build({ logLevel: 'warn' });
-  writeFileSync(join(DIST, 'bench-button.html'), BARE);
+  writeFileSync(join(DIST, BARE_PAGE), BARE_PAGE_HTML);
   const { base, browser, close } = await serveBuild();
   try {
     const page: Page = await slowedPage(browser, Number(process.env.CPU ?? 4));
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const store: Record<string, string> = which === 'battle' ? { heroi: 'zuno', vilao: 'corruptor', luta: '0' } : { cadastro: 'ok' };
+    const store: Record<string, string> = which === 'battle' ? CAMPAIGN : { cadastro: 'ok' };
     await page.addInitScript((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v); }, store);
     let selector = '#b';
-    if (which === 'bare') { await page.goto(`${base}bench-button.html`); await page.waitForTimeout(500); }
+    if (which === 'bare') { await page.goto(`${base}${BARE_PAGE}`); await page.waitForTimeout(500); }
     else if (which === 'home' || which === 'hq') { selector = which === 'home' ? '#btn_jogar' : '#btn_hq'; await page.goto(`${base}#home`); await until(page, `document.querySelector('${selector}') !== null`); await page.waitForTimeout(2000); }
     else if (which === 'reader' || which === 'pile') {
       await page.goto(`${base}#hq`); await until(page, `document.querySelector('#livro .stf__block') !== null`); await page.waitForTimeout(2000); selector = '#miniaturas .page-2';

@@ -13,6 +13,11 @@ function isComicMedia(entry: AssetEntry): boolean {
   return entry.kind === 'frame' || entry.kind === 'clip';
 }
 
+/** The art folder's faces: the page loads the bundle's own copies of them, so they are never asked for. */
+function isArtFolderFace(entry: AssetEntry): boolean {
+  return entry.kind === 'font';
+}
+
 /**
  * A face no current browser loads: the style sheet names each font as WOFF2,
  * which they all read, before a TrueType fallback that only a browser without
@@ -66,7 +71,7 @@ export function planOffline(built: readonly string[], read: (path: string) => Ui
   // through them), so that the files the page has just loaded come from the HTTP cache and the next
   // screens' arrive before they open; the manifest's order within a screen.
   const need = (entry: AssetEntry): number => Math.min(SCREEN_NAMES.length, ...entry.screens.map((screen) => SCREEN_NAMES.indexOf(screen)));
-  const art = MANIFEST.filter((entry) => !isComicMedia(entry) && entry.kind !== 'font')
+  const art = MANIFEST.filter((entry) => !isComicMedia(entry) && !isArtFolderFace(entry))
     .map((entry, index) => ({ entry, index }))
     .sort((a, b) => need(a.entry) - need(b.entry) || a.index - b.index)
     .map(({ entry }) => entry.path);

@@ -117,7 +117,6 @@ describe('named sounds', () => {
       });
     });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    debug.mockClear();
     const home = createScope();
     sound.playSound(home, 'music');
     const ctx = await warmedUp();
