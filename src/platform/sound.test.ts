@@ -117,6 +117,8 @@ describe('named sounds', () => {
       });
     });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    // The spy may already hold calls of an earlier test's: count only this one's.
+    debug.mockClear();
     const home = createScope();
     sound.playSound(home, 'music');
     const ctx = await warmedUp();
