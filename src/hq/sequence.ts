@@ -6,7 +6,6 @@ import { comic, type SequenceName } from '../data/art.ts';
 import { SEQUENCE_FRAME } from '../data/layout/comic.ts';
 import { h } from '../platform/dom.ts';
 import { reachable } from '../platform/access.ts';
-import { afterHandlerIn } from '../platform/next_paint.ts';
 import { frameFeed } from '../platform/frame_feed.ts';
 import { frameStack } from '../platform/frame_stack.ts';
 import type { ScreenContext } from '../platform/screens.ts';
@@ -61,9 +60,7 @@ export function start(ctx: ScreenContext): void {
     },
     go: (screen) => ctx.go(screen),
   });
-  // The step starts once the tap's frame is painted: starting its clip and
-  // the frames' downloads took the tap's handler milliseconds of its own.
-  ctx.tap(stack.element, () => afterHandlerIn(ctx.scope, () => sequence.tap()), 'Continuar a história');
+  ctx.tap(stack.element, () => sequence.tap(), 'Continuar a história');
   // Space or Enter play the next stage from anywhere, as a tap on the picture;
   // the picture takes the keyboard so the book under it never does.
   const next = (): void => {
