@@ -4,6 +4,7 @@
 // request on over HTTP/1.1 keep-alive connections, answers untouched.
 
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import { createSecureServer, type ServerHttp2Session } from 'node:http2';
@@ -13,6 +14,12 @@ import { join } from 'node:path';
 export interface Front {
   /** The front's address, `https://127.0.0.1:PORT`. */
   readonly url: string;
+  /**
+   * The certificate's key, as Chromium's `--ignore-certificate-errors-spki-list` takes it. Chromium
+   * then trusts it as a school's own certificate: with `--ignore-certificate-errors` instead, it
+   * keeps nothing of the site in its HTTP cache, so every file read twice went over the wire twice.
+   */
+  readonly spki: string;
   close(): Promise<void>;
 }
 
@@ -36,7 +43,8 @@ function selfSigned(): { key: Buffer; cert: Buffer } {
 export async function http2Front(target: string): Promise<Front> {
   const upstream = new URL(target);
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
-  const server = createSecureServer(selfSigned(), (req, res) => {
+  const credentials = selfSigned();
+  const server = createSecureServer(credentials, (req, res) => {
     const headers: OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(req.headers)) if (!name.startsWith(':') && !HOP_BY_HOP.has(name)) headers[name] = value;
     headers.host = req.headers[':authority'];
@@ -66,6 +74,7 @@ export async function http2Front(target: string): Promise<Front> {
   if (!address || typeof address === 'string') throw new Error('no port');
   return {
     url: `https://127.0.0.1:${address.port}`,
+    spki: createHash('sha256').update(new X509Certificate(credentials.cert).publicKey.export({ type: 'spki', format: 'der' })).digest('base64'),
     close: () =>
       new Promise<void>((resolve) => {
         agent.destroy();

@@ -299,8 +299,8 @@ async function main(): Promise<void> {
   const front = await http2Front(server.url);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    // The HTTP/2 front's certificate is made for the run.
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-quic', '--ignore-certificate-errors'],
+    // The HTTP/2 front's certificate is made for the run, and trusted as a school's own would be.
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-quic', `--ignore-certificate-errors-spki-list=${front.spki}`],
   });
   const base = `${server.url}/`;
   const protocols = [

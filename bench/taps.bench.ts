@@ -1,14 +1,16 @@
 // From a tap to the next paint, on a production build in headless Chromium
 // at a 4x CPU slowdown, against a bare page whose button only changes its own
-// colour: the Event Timing API's duration of the tap (from the input to the
-// first frame painted after its handlers, in 8 ms steps), the longest of its
-// pointer, mouse and click events. Each screen's worst tap of a run counts;
-// the median of five runs is shown:
+// colour: the longest of the tap's press and release from the input to the
+// presentation of the first frame after its handlers, as the browser's own
+// trace times it (its EventLatency events, to the microsecond), beside the
+// Event Timing API's duration of the same tap (what a page can read, in 8 ms
+// steps, too coarse to compare with a bare button of 16 to 24 ms). Each
+// screen's worst tap of a run counts; the median of five runs is shown:
 // - home menu: "Jogar" and "A História";
 // - reader: a thumbnail that opens a sequence, and the sequence's first tap;
 // - battle: the card in focus, then one of its values.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -50,19 +52,69 @@ async function record(page: Page): Promise<void> {
   })()`);
 }
 
-/** Taps where `selector` is drawn and hit, and returns that tap's longest event duration. */
-async function timedTap(page: Page, selector: string): Promise<number> {
+/** One tap's two figures: the trace's (exact) and Event Timing's (8 ms steps), in ms. */
+interface Tap {
+  readonly traced: number;
+  readonly reported: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  id?: string;
+  id2?: { local?: string };
+  args?: { event_latency?: { event_type?: string } };
+}
+
+/** The input events of a tap whose latency counts: the press and the release (not the pointer's move onto the control). */
+const TAP_EVENTS = new Set(['MOUSE_PRESSED', 'MOUSE_RELEASED']);
+
+/** Runs `during` under a trace of the input pipeline only, and answers the longest press or release latency in it (ms). */
+async function tracedLatency(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }): void => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['input', 'latencyInfo'] }, transferMode: 'ReportEvents' });
+  await during();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  // Each EventLatency is an async slice: a begin and an end under one id.
+  const begun = new Map<string, { ts: number; counts: boolean }>();
+  let longest = 0;
+  for (const e of events.filter((e) => e.name === 'EventLatency').sort((a, b) => a.ts - b.ts)) {
+    const id = e.id ?? e.id2?.local ?? '';
+    if (e.ph === 'b') begun.set(id, { ts: e.ts, counts: TAP_EVENTS.has(e.args?.event_latency?.event_type ?? '') });
+    else if (e.ph === 'e') {
+      const start = begun.get(id);
+      if (start?.counts) longest = Math.max(longest, (e.ts - start.ts) / 1000);
+    }
+  }
+  return longest;
+}
+
+/** Taps where `selector` is drawn and hit, and returns that tap's longest latency, traced and as Event Timing reports it. */
+async function timedTap(page: Page, selector: string): Promise<Tap> {
   await record(page);
   const point = await pointOf(page, selector);
-  await page.mouse.click(point.x, point.y);
-  // Entries arrive after the paint that ends them.
-  await page.waitForTimeout(1500);
+  const cdp = await page.context().newCDPSession(page);
+  const traced = await tracedLatency(cdp, async () => {
+    await page.mouse.click(point.x, point.y);
+    // Entries arrive after the paint that ends them.
+    await page.waitForTimeout(1500);
+  });
+  await cdp.detach();
   const durations = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
   if (DETAIL) {
-    console.log(`${selector}:`);
+    console.log(`${selector}: traced ${traced.toFixed(1)} ms`);
     for (const line of await page.evaluate(() => (window as unknown as { __detail: string[] }).__detail)) console.log(`  ${line}`);
   }
-  return Math.max(SHORTEST_REPORTED_MS, ...durations);
+  if (traced === 0) throw new Error(`no press or release of the tap on ${selector} was traced`);
+  return { traced, reported: Math.max(SHORTEST_REPORTED_MS, ...durations) };
 }
 
 type Screen = 'bare button' | 'home menu' | 'reader' | 'battle';
@@ -81,10 +133,17 @@ async function fresh(browser: Browser, url: string, store: Record<string, string
 const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
 
 /** The worst tap of one run on each screen. */
-async function runOnce(browser: Browser, base: string): Promise<Record<Screen, number>> {
-  const worst = { 'bare button': 0, 'home menu': 0, reader: 0, battle: 0 };
-  const note = (screen: Screen, ms: number) => {
-    worst[screen] = Math.max(worst[screen], ms);
+async function runOnce(browser: Browser, base: string): Promise<Record<Screen, Tap>> {
+  const worst: Record<Screen, Tap> = {
+    'bare button': { traced: 0, reported: 0 },
+    'home menu': { traced: 0, reported: 0 },
+    reader: { traced: 0, reported: 0 },
+    battle: { traced: 0, reported: 0 },
+  };
+  // A screen's worst tap by the trace; Event Timing's worst beside it.
+  const note = (screen: Screen, tap: Tap) => {
+    const was = worst[screen];
+    worst[screen] = { traced: Math.max(was.traced, tap.traced), reported: Math.max(was.reported, tap.reported) };
   };
 
   let page = await fresh(browser, `${base}${BARE_PAGE}`);
@@ -125,15 +184,20 @@ async function main(): Promise<void> {
   writeFileSync(join(DIST, BARE_PAGE), BARE_PAGE_HTML);
   const { base, browser, close } = await serveBuild();
   try {
-    const runs: Record<Screen, number>[] = [];
+    const runs: Record<Screen, Tap>[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, base));
-    const of = (screen: Screen) => median(runs.map((r) => r[screen]));
-    const bare = of('bare button');
-    console.log(`tap to next paint (Event Timing), worst tap of each screen, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`);
-    console.log(`bare button            ${bare.toFixed(0)} ms`);
+    const of = (screen: Screen, figure: keyof Tap) => median(runs.map((r) => r[screen][figure]));
+    const bare = of('bare button', 'traced');
+    const bareReported = of('bare button', 'reported');
+    console.log(`tap to next paint, worst tap of each screen, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}: as the trace times it (Event Timing's 8 ms steps beside it)`);
+    console.log(`bare button            ${bare.toFixed(1).padStart(5)} ms           (${bareReported.toFixed(0)} ms)`);
     for (const screen of ['home menu', 'reader', 'battle'] as const) {
-      console.log(`${screen.padEnd(22)} ${of(screen).toFixed(0).padStart(3)} ms   ${(of(screen) / bare).toFixed(1)}x the bare button (goal <= 1.5x)`);
+      const [traced, reported] = [of(screen, 'traced'), of(screen, 'reported')];
+      console.log(
+        `${screen.padEnd(22)} ${traced.toFixed(1).padStart(5)} ms ${(traced / bare).toFixed(2)}x  (${reported.toFixed(0)} ms ${(reported / bareReported).toFixed(1)}x) the bare button (goal <= 1.5x)`,
+      );
     }
+    if (DETAIL) for (const [i, r] of runs.entries()) console.log(`run ${i + 1}: ${Object.entries(r).map(([k, t]) => `${k} ${t.traced.toFixed(1)} (${t.reported})`).join(', ')}`);
   } finally {
     await close();
     rmSync(join(DIST, BARE_PAGE), { force: true });
