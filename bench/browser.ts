@@ -1,8 +1,11 @@
 // What the browser benchmarks share: the production build served by Vite's
-// preview server on a free port, and a headless Chromium to open it in.
+// preview server on a free port, in a process of its own, and a headless
+// Chromium to open it in.
 
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { preview } from 'vite';
 import { findChromium } from '../e2e/chromium.ts';
 
 export interface Served {
@@ -20,18 +23,56 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** Serves `dist/` (already built) and launches Chromium. */
+/** A port of 127.0.0.1 free at the moment of asking. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (address && typeof address !== 'string' ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * The CPUs the server runs on, apart from the browser's: `BENCH_SERVER_CPUS`
+ * (a `taskset` list such as `9-11`). A school's server is another machine; a
+ * server sharing the browser's few cores answers the service worker's
+ * hundreds of first-visit requests with the page's own CPU time, and the taps
+ * measured then are the server's, not the app's (home menu 38.7 ms with the
+ * server on the browser's three cores, 26.0 ms with it on three others).
+ */
+const SERVER_CPUS = process.env.BENCH_SERVER_CPUS;
+
+/** Serves `dist/` (already built) from a process of its own and launches Chromium. */
 export async function serveBuild(): Promise<Served> {
-  const server = await preview({ logLevel: 'warn', preview: { port: 0, host: '127.0.0.1' } });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
+  const port = await freePort();
+  const vite = [join(import.meta.dirname, '..', 'node_modules', 'vite', 'bin', 'vite.js'), 'preview', '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--logLevel', 'warn'];
+  const command = SERVER_CPUS ? ['taskset', '-c', SERVER_CPUS, process.execPath, ...vite] : [process.execPath, ...vite];
+  const server = spawn(command[0]!, command.slice(1), { stdio: ['ignore', 'inherit', 'inherit'] });
+  const exited = new Promise<never>((_, reject) => server.once('exit', (code) => reject(new Error(`the preview server stopped (${code})`))));
+  const base = `http://127.0.0.1:${port}/`;
+  // Up once it answers.
+  const up = (async () => {
+    for (;;) {
+      try {
+        await fetch(base);
+        return;
+      } catch {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+  })();
+  await Promise.race([up, exited]);
+  exited.catch(() => undefined);
   const browser = await launchChromium();
   return {
-    base: `http://127.0.0.1:${address.port}/`,
+    base,
     browser,
     async close() {
       await browser.close();
-      await server.close();
+      server.kill();
     },
   };
 }
