@@ -2,10 +2,10 @@
 //
 // - Install fetches the app shell and every screen's pictures and sounds into
 //   one cache, in the order the screens need them, skipping files whose
-//   revision an earlier version already keeps. A file that fails is tried
-//   again after growing pauses (`keeping.ts`); the site's first version
-//   installs with what a dropping network let through, and fetches the rest
-//   with the comic's files.
+//   revision an earlier version already keeps. A file that fails, or whose
+//   request hangs half a minute without a byte, is tried again after growing
+//   pauses (`keeping.ts`); the site's first version installs with what a
+//   dropping network let through, and fetches the rest with the comic's files.
 // - The comic's frames and clips are fetched when the reader asks (in the
 //   background) and kept whenever a sequence loads them.
 // - Those background downloads give way to the page, which says what its
@@ -27,7 +27,7 @@
 
 import { AVIF_ACCEPT, decodesAvifHere } from '../platform/picture_format.ts';
 import { WORKER_MESSAGES, type BuildAnswer, type TakeOverAnswer, type WorkerMessage } from '../platform/worker_messages.ts';
-import { keepEach } from './keeping.ts';
+import { keepEach, type Try } from './keeping.ts';
 import { answerRange, CACHE_NAME, createLookup, revisionOf, type Hit, type NetworkUse, type OfflineFile, type OfflinePlan } from './files.ts';
 import { acceptsVariant, negotiable, SOURCE_REVISION_HEADER, VARIANT, variantKeyOf } from './variants.ts';
 
@@ -74,14 +74,41 @@ async function isRevision(response: Response, revision: string): Promise<boolean
 }
 
 /**
+ * Calls `heard` as the answer's headers and then each piece of its body
+ * arrive, reading a copy of the body as fast as the network gives it; the
+ * copy's failure is the original's, reported by whoever reads that.
+ */
+function hearBody(response: Response, heard: () => void): void {
+  heard();
+  const reader = response.clone().body?.getReader();
+  if (!reader) return;
+  const next = (): void => {
+    reader.read().then(({ done }) => {
+      if (done) return;
+      heard();
+      next();
+    }, () => undefined);
+  };
+  next();
+}
+
+/**
  * Fetches a file and keeps it. A file the page has just loaded comes from the
  * HTTP cache at no cost; when those bytes are not this version's (an older
  * revision still held there), it is fetched fresh. Fetched ahead of need it
- * goes at low priority, so the screen on show gets the network first.
+ * goes at low priority, so the screen on show gets the network first. A
+ * background download's `attempt` hears each sign of life of its request, so
+ * that one that hangs is given up (`keeping.ts`); the page's own requests wait
+ * as long as they would without the worker.
  */
-async function fetchAndKeep(cache: Cache, hit: Hit, form: Form, priority: RequestPriority, signal?: AbortSignal): Promise<Response> {
+async function fetchAndKeep(cache: Cache, hit: Hit, form: Form, priority: RequestPriority, attempt?: Try): Promise<Response> {
   const headers = form.accept ? { Accept: form.accept } : undefined;
-  const get = (mode: RequestCache) => fetch(hit.url, { cache: mode, credentials: 'same-origin', priority, signal, headers });
+  const get = async (mode: RequestCache): Promise<Response> => {
+    attempt?.progress();
+    const response = await fetch(hit.url, { cache: mode, credentials: 'same-origin', priority, signal: attempt?.signal, headers });
+    if (attempt) hearBody(response, attempt.progress);
+    return response;
+  };
   let response = await get('default');
   if (response.ok && !(await isRevision(response, hit.revision))) response = await get('no-cache');
   if (!response.ok) throw new Error(`${hit.url}: ${response.status}`);
@@ -150,8 +177,8 @@ async function keepAll(files: readonly Hit[], signal?: AbortSignal): Promise<Hit
   const forms = await Promise.all(files.map(ownForm));
   const queue = files.map((hit, i) => ({ hit, form: forms[i]! })).filter(({ form }) => !present.has(form.key));
   const missed = await keepEach(queue, {
-    keep: ({ hit, form }) => inTurn(() => fetchAndKeep(cache, hit, form, 'low', signal), signal).then(() => undefined),
-    wait: (ms) => pause(ms, signal),
+    keep: ({ hit, form }, attempt) => inTurn(() => fetchAndKeep(cache, hit, form, 'low', attempt), attempt.signal).then(() => undefined),
+    wait: pause,
     lanes: WIDTH.idle,
     signal,
   });
