@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startWhenCurrent } from './offline.ts';
+import { REGISTER_RETRY_MS, registerWorker, startWhenCurrent } from './offline.ts';
 
 type Reply = { taking: boolean } | 'none';
 
@@ -85,5 +85,88 @@ describe('starting the app with a service worker', () => {
     waiting.state = 'activated';
     waiting.dispatchEvent(new Event('statechange'));
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * A browser whose registrations go as `outcomes` says, one per attempt in
+ * order, failing past their end (`hold` stays pending until `fail` is
+ * called); answers the fake time of each attempt and a way to say the
+ * browser is back online.
+ */
+function registering(outcomes: readonly ('fail' | 'refuse' | 'succeed' | 'hold')[]) {
+  const attempts: number[] = [];
+  let fail: (() => void) | null = null;
+  const registration = Object.assign(new EventTarget(), { installing: null, waiting: null, active: null });
+  const register = (): Promise<unknown> => {
+    const outcome = outcomes[attempts.length] ?? 'fail';
+    attempts.push(Date.now());
+    const failure = new TypeError('Failed to register a ServiceWorker: An unknown error occurred when fetching the script.');
+    if (outcome === 'fail') return Promise.reject(failure);
+    if (outcome === 'refuse') return Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    if (outcome === 'succeed') return Promise.resolve(registration);
+    return new Promise((_, reject) => (fail = () => reject(failure)));
+  };
+  const page = new EventTarget();
+  vi.stubGlobal('navigator', { serviceWorker: Object.assign(new EventTarget(), { register, startMessages: () => undefined }) });
+  vi.stubGlobal('document', { readyState: 'complete' });
+  vi.stubGlobal('window', page);
+  return { attempts, online: () => page.dispatchEvent(new Event('online')), fail: () => fail?.() };
+}
+
+describe('registering the worker over a network that drops out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 0 });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const { first } = REGISTER_RETRY_MS;
+
+  it('tries again after a pause doubling from the first, and never again once one attempt succeeded', async () => {
+    const browser = registering(['fail', 'fail', 'fail', 'succeed']);
+    registerWorker();
+    await vi.advanceTimersByTimeAsync(first * 20);
+    browser.online();
+    await vi.advanceTimersByTimeAsync(REGISTER_RETRY_MS.last * 3);
+    expect(browser.attempts).toEqual([0, first, first * 3, first * 7]);
+  });
+
+  it('doubles the pause only up to the last', async () => {
+    const browser = registering([]);
+    registerWorker();
+    await vi.advanceTimersByTimeAsync(REGISTER_RETRY_MS.last * 4);
+    const pauses = browser.attempts.slice(1).map((at, i) => at - browser.attempts[i]!);
+    expect(pauses.slice(0, 4)).toEqual([first, first * 2, first * 4, first * 8]);
+    expect(Math.max(...pauses)).toBe(REGISTER_RETRY_MS.last);
+    expect(pauses.at(-1)).toBe(REGISTER_RETRY_MS.last);
+  });
+
+  it('tries at once when the browser is back online, one attempt at a time, the pause before it called off', async () => {
+    const browser = registering(['fail', 'hold', 'succeed']);
+    registerWorker();
+    await vi.advanceTimersByTimeAsync(1000);
+    browser.online();
+    browser.online();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(browser.attempts).toEqual([0, 1000]);
+    // Failing before the first pause would have ended: the next attempt comes a doubled pause later.
+    browser.fail();
+    await vi.advanceTimersByTimeAsync(REGISTER_RETRY_MS.last * 2);
+    browser.online();
+    expect(browser.attempts).toEqual([0, 1000, 2000 + first * 2]);
+  });
+
+  it('gives up at once when the browser refuses the worker outright', async () => {
+    const browser = registering(['refuse']);
+    registerWorker();
+    browser.online();
+    await vi.advanceTimersByTimeAsync(REGISTER_RETRY_MS.last * 2);
+    browser.online();
+    expect(browser.attempts).toEqual([0]);
   });
 });

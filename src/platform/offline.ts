@@ -5,7 +5,7 @@
 // nothing where service workers or the storage manager are missing (an old
 // web view, a page opened from a file).
 
-import { after } from './scheduler.ts';
+import { after, type Timer } from './scheduler.ts';
 import { WORKER_MESSAGES, type BuildAnswer, type NetworkUse, type TakeOverAnswer, type WorkerMessage } from './worker_messages.ts';
 
 /** A message that is its type alone. */
@@ -87,23 +87,58 @@ function answerBuildQuestions(container: ServiceWorkerContainer): void {
   container.startMessages();
 }
 
+/** The pause before registering again after a failure, doubled after each failure up to the last. */
+export const REGISTER_RETRY_MS = { first: 5000, last: 300_000 } as const;
+
 /**
  * Registers the worker once the page has loaded, so its downloads never hold
  * up the first screen. The dev server (hot reload) has no worker to register.
+ *
+ * A first visit that loses the network just then (the worker's script fails
+ * to arrive) would otherwise go without offline play for the whole session:
+ * a failed registration is tried again as soon as the browser says it is back
+ * online, and else after a pause doubling from 5 s to 5 minutes, since a
+ * school's Wi-Fi often stays connected while nothing gets through (a captive
+ * portal, a roam) and the browser then never says it was offline. One
+ * attempt at a time; none once one succeeded, nor after the browser refused
+ * the worker outright (an insecure origin, storage blocked).
  */
 export function registerWorker(): void {
   const container = workers();
   if (!container || import.meta.hot) return;
   answerBuildQuestions(container);
+  let pauseMs: number = REGISTER_RETRY_MS.first;
+  let retry: Timer | null = null;
+  let trying = false;
+  const again = (): void => {
+    if (!trying) register();
+  };
+  const stopRetrying = (): void => {
+    retry?.cancel();
+    window.removeEventListener('online', again);
+  };
   const register = (): void => {
+    retry?.cancel();
+    trying = true;
     container.register(WORKER_FILE, { updateViaCache: 'none' }).then(
       (registration) => {
+        trying = false;
+        stopRetrying();
         // A version that starts installing hears at once what the page is doing.
         tellVersions(registration);
         registration.addEventListener('updatefound', () => tellVersions(registration));
       },
       (error: unknown) => {
-        console.warn('Zelaria: the app will not work offline', error);
+        trying = false;
+        if (error instanceof DOMException && error.name === 'SecurityError') {
+          stopRetrying();
+          console.warn('Zelaria: the app will not work offline', error);
+          return;
+        }
+        console.warn(`Zelaria: the app will not work offline until its worker registers, trying again within ${pauseMs / 1000} s`, error);
+        window.addEventListener('online', again);
+        retry = after(pauseMs, again);
+        pauseMs = Math.min(pauseMs * 2, REGISTER_RETRY_MS.last);
       },
     );
   };
