@@ -277,6 +277,28 @@ describe('the app without a network', () => {
     await context.close();
   });
 
+  it('installs past a request of the worker that hangs forever: given up after its silence, asked again and kept', { timeout: 180_000 }, async () => {
+    const asked: string[] = [];
+    let hung: string | null = null;
+    const { page, context } = await openOnceOnline({
+      beforeOpen: async (p) => {
+        await p.context().route(/\/assets\//, (route) => {
+          if (route.request().serviceWorker() === null) return route.fallback();
+          const url = route.request().url();
+          asked.push(url);
+          if (hung !== null) return route.fallback();
+          hung = url;
+          // Never answered, as through a proxy holding the socket.
+          return new Promise<void>(() => undefined);
+        });
+      },
+    });
+    expect(asked.filter((url) => url === hung)).toHaveLength(2);
+    const kept = await page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).map((k) => k.url));
+    expect(kept.filter((key) => key.startsWith(`${hung!}?`))).toHaveLength(1);
+    await context.close();
+  });
+
   it('shows the registration and ranking failures at once offline, and registers once back online', { timeout: 180_000 }, async () => {
     const { page, context } = await openOnceOnline({ hash: 'home' });
     await context.setOffline(true);
