@@ -5,7 +5,8 @@
 // trace times it (its EventLatency events, to the microsecond), beside the
 // Event Timing API's duration of the same tap (what a page can read, in 8 ms
 // steps, too coarse to compare with a bare button of 16 to 24 ms). Each
-// screen's worst tap of a run counts; the median of five runs is shown:
+// screen's worst of its two taps in a run counts (the bare button's too);
+// the median of nine runs is shown:
 // - home menu: "Jogar" and "A História";
 // - reader: a thumbnail that opens a sequence, and the sequence's first tap;
 // - battle: the card in focus, then one of its values.
@@ -19,9 +20,12 @@ import { comic } from '../src/data/art.ts';
 import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, median, serveBuild, slowedPage, until } from './browser.ts';
 
 const DIST = 'dist';
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** Nine, since where in the display's frame a tap lands moves each figure by up to a frame. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** `BENCH_DETAIL=1` prints each tap's events (input delay, handlers, until the paint) and the long frame's scripts. */
 const DETAIL = process.env.BENCH_DETAIL === '1';
+/** `BENCH_ONLY=home,reader,battle` times only those screens (and the bare button). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'home,reader,battle').split(','));
 const CPU_SLOWDOWN = 4;
 /** Event Timing reports nothing shorter; a tap that fast counts as this. */
 const SHORTEST_REPORTED_MS = 16;
@@ -32,6 +36,9 @@ async function record(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     window.__taps = [];
     window.__detail = [];
+    // One set of observers per page, however many taps are timed on it.
+    if (window.__observing) return;
+    window.__observing = true;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         if (!e.interactionId) continue;
@@ -146,12 +153,16 @@ async function runOnce(browser: Browser, base: string): Promise<Record<Screen, T
     worst[screen] = { traced: Math.max(was.traced, tap.traced), reported: Math.max(was.reported, tap.reported) };
   };
 
+  // Tapped twice as the screens are, so that its worst tap is their worst's equal: a tap waits
+  // for the next frame from wherever in the display's 16.7 ms it lands, and the worse of two
+  // such waits is longer than one.
   let page = await fresh(browser, `${base}${BARE_PAGE}`);
   await settle(page, 500);
   note('bare button', await timedTap(page, '#b'));
+  note('bare button', await timedTap(page, '#b'));
   await page.context().close();
 
-  for (const button of ['#btn_jogar', '#btn_hq']) {
+  for (const button of ONLY.has('home') ? ['#btn_jogar', '#btn_hq'] : []) {
     page = await fresh(browser, `${base}#home`, { cadastro: 'ok' });
     await until(page, `document.querySelector('${button}') !== null`);
     await settle(page, 2000);
@@ -159,15 +170,18 @@ async function runOnce(browser: Browser, base: string): Promise<Record<Screen, T
     await page.context().close();
   }
 
-  page = await fresh(browser, `${base}#hq`);
-  await until(page, `document.querySelector('#livro .stf__block') !== null`);
-  await settle(page, 2000);
-  note('reader', await timedTap(page, '#miniaturas .page-2'));
-  await until(page, `document.querySelector('.pilha-topo')?.getAttribute('data-frame') === ${JSON.stringify(comic.frame('dupla1', 0))}`);
-  await settle(page, 1000);
-  note('reader', await timedTap(page, '.pilha-topo'));
-  await page.context().close();
+  if (ONLY.has('reader')) {
+    page = await fresh(browser, `${base}#hq`);
+    await until(page, `document.querySelector('#livro .stf__block') !== null`);
+    await settle(page, 2000);
+    note('reader', await timedTap(page, '#miniaturas .page-2'));
+    await until(page, `document.querySelector('.pilha-topo')?.getAttribute('data-frame') === ${JSON.stringify(comic.frame('dupla1', 0))}`);
+    await settle(page, 1000);
+    note('reader', await timedTap(page, '.pilha-topo'));
+    await page.context().close();
+  }
 
+  if (!ONLY.has('battle')) return worst;
   page = await fresh(browser, `${base}#game_battle`, CAMPAIGN);
   await until(page, `document.querySelector('.screen-game_battle #preloader.capa-subindo') !== null`);
   // The first combat opens 4000 ms after the start, the hand turning over 500 ms.
@@ -191,7 +205,8 @@ async function main(): Promise<void> {
     const bareReported = of('bare button', 'reported');
     console.log(`tap to next paint, worst tap of each screen, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}: as the trace times it (Event Timing's 8 ms steps beside it)`);
     console.log(`bare button            ${bare.toFixed(1).padStart(5)} ms           (${bareReported.toFixed(0)} ms)`);
-    for (const screen of ['home menu', 'reader', 'battle'] as const) {
+    const timed = (['home menu', 'reader', 'battle'] as const).filter((screen) => ONLY.has(screen.split(' ')[0]!));
+    for (const screen of timed) {
       const [traced, reported] = [of(screen, 'traced'), of(screen, 'reported')];
       console.log(
         `${screen.padEnd(22)} ${traced.toFixed(1).padStart(5)} ms ${(traced / bare).toFixed(2)}x  (${reported.toFixed(0)} ms ${(reported / bareReported).toFixed(1)}x) the bare button (goal <= 1.5x)`,
