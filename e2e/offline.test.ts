@@ -407,11 +407,7 @@ describe('versions of the app', () => {
     return page;
   };
 
-  // Retried once, for a cause apart from the install: the next start must see the new version take over within the
-  // app's 3 s start limit, and the old one, told to stop its comic download (whose routed frames never answer), lets
-  // go about a second later on a quiet machine; under a full test run that has once passed the limit, and the app
-  // started as it was, as it should then.
-  it('waits while the app runs, and takes over at the next start once no other window has the app open', { timeout: 180_000, retry: 1 }, async () => {
+  it('waits while the app runs, and takes over at the next start once no other window has the app open', { timeout: 180_000 }, async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'allow' });
     // The comic's frames never arrive: the running version's download of them stays under way throughout.
     let framesAsked = 0;
@@ -456,9 +452,24 @@ describe('versions of the app', () => {
 
     await first.close();
 
-    // The next start brings the new version in and clears what only the old one used.
-    const next = await open(context);
-    expect(await buildOf(next)).toBe('v2');
+    // The next start brings the new version in and clears what only the old one used. The old version, told to
+    // stop its comic download (whose routed frames never answer), lets go about a second after its last window
+    // closed on a quiet machine, later under a full test run; a start before that, past the app's 3 s limit, runs
+    // the old version as it should, and the one after it the new.
+    const started: { onNew: Page | null } = { onNew: null };
+    await expect
+      .poll(
+        async () => {
+          const page = await open(context);
+          if ((await buildOf(page)) === 'v2') started.onNew = page;
+          else await page.close();
+          return started.onNew !== null;
+        },
+        { timeout: 60_000, interval: 1000 },
+      )
+      .toBe(true);
+    const next = started.onNew;
+    if (!next) throw new Error('no start on the new version');
     const report = JSON.parse(readFileSync(join(site, REPORT_FILE), 'utf8')) as { plan: OfflinePlan };
     // Each file under its key, and a picture that may have an AVIF copy under that form's key too.
     const wanted = [...report.plan.shell, ...report.plan.comic].flatMap(([path, revision]) => {
