@@ -82,8 +82,8 @@ export async function serveBuild(): Promise<Served> {
  * records the time of every animation frame in `window.__frames` from its
  * first script on (read them with `framesSince`).
  */
-export async function slowedPage(browser: Browser, slowdown: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+export async function slowedPage(browser: Browser, slowdown: number, { touch = false }: { touch?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: touch });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

@@ -74,8 +74,13 @@ interface TraceEvent {
   args?: { event_latency?: { event_type?: string } };
 }
 
-/** The input events of a tap whose latency counts: the press and the release (not the pointer's move onto the control). */
-const TAP_EVENTS = new Set(['MOUSE_PRESSED', 'MOUSE_RELEASED']);
+/**
+ * The input events of a tap whose latency counts: the press and the release (not the mouse's move onto the
+ * control), or a finger's touch, its lift and the tap the browser makes of them.
+ */
+const TAP_EVENTS = new Set(['MOUSE_PRESSED', 'MOUSE_RELEASED', 'TOUCH_PRESSED', 'TOUCH_RELEASED', 'GESTURE_TAP']);
+/** `BENCH_INPUT=touch` taps with a finger on a touch screen, as a tablet is used, instead of the mouse. */
+const TOUCH = process.env.BENCH_INPUT === 'touch';
 
 /** Runs `during` under a trace of the input pipeline only, and answers the longest press or release latency in it (ms). */
 async function tracedLatency(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
@@ -110,7 +115,8 @@ async function timedTap(page: Page, selector: string): Promise<Tap> {
   const point = await pointOf(page, selector);
   const cdp = await page.context().newCDPSession(page);
   const traced = await tracedLatency(cdp, async () => {
-    await page.mouse.click(point.x, point.y);
+    if (TOUCH) await page.touchscreen.tap(point.x, point.y);
+    else await page.mouse.click(point.x, point.y);
     // Entries arrive after the paint that ends them.
     await page.waitForTimeout(1500);
   });
@@ -127,7 +133,7 @@ async function timedTap(page: Page, selector: string): Promise<Tap> {
 type Screen = 'bare button' | 'home menu' | 'reader' | 'battle';
 
 async function fresh(browser: Browser, url: string, store: Record<string, string> = {}): Promise<Page> {
-  const page = await slowedPage(browser, CPU_SLOWDOWN);
+  const page = await slowedPage(browser, CPU_SLOWDOWN, { touch: TOUCH });
   // tsx names inner functions through a helper of its own, which the page lacks.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.addInitScript((s) => {
@@ -203,7 +209,7 @@ async function main(): Promise<void> {
     const of = (screen: Screen, figure: keyof Tap) => median(runs.map((r) => r[screen][figure]));
     const bare = of('bare button', 'traced');
     const bareReported = of('bare button', 'reported');
-    console.log(`tap to next paint, worst tap of each screen, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}: as the trace times it (Event Timing's 8 ms steps beside it)`);
+    console.log(`tap to next paint, worst tap of each screen, ${TOUCH ? 'by touch' : 'by mouse'}, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}: as the trace times it (Event Timing's 8 ms steps beside it)`);
     console.log(`bare button            ${bare.toFixed(1).padStart(5)} ms           (${bareReported.toFixed(0)} ms)`);
     const timed = (['home menu', 'reader', 'battle'] as const).filter((screen) => ONLY.has(screen.split(' ')[0]!));
     for (const screen of timed) {
