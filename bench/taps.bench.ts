@@ -79,7 +79,12 @@ interface TraceEvent {
  * control), or a finger's touch, its lift and the tap the browser makes of them.
  */
 const TAP_EVENTS = new Set(['MOUSE_PRESSED', 'MOUSE_RELEASED', 'TOUCH_PRESSED', 'TOUCH_RELEASED', 'GESTURE_TAP']);
-/** `BENCH_INPUT=touch` taps with a finger on a touch screen, as a tablet is used, instead of the mouse. */
+/**
+ * `BENCH_INPUT=touch` taps with a finger on an emulated touch screen instead of the mouse. The emulated press
+ * passes through the browser's own input queue, which in a traced reader tap held it 109 ms for a reply from the
+ * page's compositor while the page's main thread was busy; a real touch screen may not wait so, so these figures
+ * are for looking into touch, not for the goal.
+ */
 const TOUCH = process.env.BENCH_INPUT === 'touch';
 
 /** Runs `during` under a trace of the input pipeline only, and answers the longest press or release latency in it (ms). */
