@@ -3,10 +3,11 @@
 // Chromium to open it in.
 
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
+import { freePort } from '../e2e/free_port.ts';
+import { CAMPAIGN_STORE } from '../e2e/harness.ts';
 
 export interface Served {
   /** The app's address, ending in a slash. */
@@ -20,18 +21,6 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
-}
-
-/** A port of 127.0.0.1 free at the moment of asking. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (address && typeof address !== 'string' ? resolve(address.port) : reject(new Error('no port'))));
-    });
   });
 }
 
@@ -220,7 +209,44 @@ export function workPerFrame(before: MainThreadWork, after: MainThreadWork, fram
 }
 
 /** The store of a campaign's first fight, for the benches that open the battle or the campaign's screens directly. */
-export const CAMPAIGN = { heroi: 'zuno', vilao: 'corruptor', luta: '0' } as const;
+export const CAMPAIGN = CAMPAIGN_STORE;
+
+/** Puts `store` in the page's local storage before its first script, on every load. */
+export async function seedStore(page: Page, store: Readonly<Record<string, string>>): Promise<void> {
+  await page.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+}
+
+/** A trace event as Chromium reports it, with the fields the benches read. */
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  id2?: { local?: string };
+  args?: Record<string, unknown>;
+}
+
+/** Runs `during` under a trace of `categories` (kept as it comes, however long) and answers its events. */
+export async function traceDuring(cdp: CDPSession, categories: readonly string[], during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }): void => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...categories], recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
+  await during();
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
 
 /** The taps' baseline: a page whose one button only changes its own colour, served beside the build under this name. */
 export const BARE_PAGE = 'bench-button.html';

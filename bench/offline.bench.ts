@@ -21,7 +21,7 @@ import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
 import type { PlanReport } from '../src/offline/plan.ts';
 import { REPORT_FILE } from '../tools/build/offline.ts';
-import { CAMPAIGN, median, SLOW_4G, throttleWorkers } from './browser.ts';
+import { CAMPAIGN, median, seedStore, SLOW_4G, throttleWorkers } from './browser.ts';
 
 /** `BENCH_RUNS=1` for a quick look; the figures to quote come from five. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -103,9 +103,7 @@ async function main(): Promise<void> {
       const unchanged: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const { context, page } = await fresh();
-        await page.addInitScript((entries: Record<string, string>) => {
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-        }, store);
+        await seedStore(page, store);
         const [before, before304] = [written(), notModified];
         await page.goto(url + hash);
         await workerActive(page);

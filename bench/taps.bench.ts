@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { pointOf } from '../e2e/harness.ts';
 import { comic } from '../src/data/art.ts';
-import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, median, serveBuild, slowedPage, until } from './browser.ts';
+import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, median, seedStore, serveBuild, slowedPage, traceDuring, until } from './browser.ts';
 
 const DIST = 'dist';
 /** Nine, since where in the display's frame a tap lands moves each figure by up to a frame. */
@@ -65,15 +65,6 @@ interface Tap {
   readonly reported: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  id?: string;
-  id2?: { local?: string };
-  args?: { event_latency?: { event_type?: string } };
-}
-
 /**
  * The input events of a tap whose latency counts: the press and the release (not the mouse's move onto the
  * control), or a finger's touch, its lift and the tap the browser makes of them.
@@ -89,23 +80,13 @@ const TOUCH = process.env.BENCH_INPUT === 'touch';
 
 /** Runs `during` under a trace of the input pipeline only, and answers the longest press or release latency in it (ms). */
 async function tracedLatency(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }): void => {
-    events.push(...(e.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['input', 'latencyInfo'] }, transferMode: 'ReportEvents' });
-  await during();
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await traceDuring(cdp, ['input', 'latencyInfo'], during);
   // Each EventLatency is an async slice: a begin and an end under one id.
   const begun = new Map<string, { ts: number; counts: boolean }>();
   let longest = 0;
   for (const e of events.filter((e) => e.name === 'EventLatency').sort((a, b) => a.ts - b.ts)) {
     const id = e.id ?? e.id2?.local ?? '';
-    if (e.ph === 'b') begun.set(id, { ts: e.ts, counts: TAP_EVENTS.has(e.args?.event_latency?.event_type ?? '') });
+    if (e.ph === 'b') begun.set(id, { ts: e.ts, counts: TAP_EVENTS.has((e.args?.event_latency as { event_type?: string } | undefined)?.event_type ?? '') });
     else if (e.ph === 'e') {
       const start = begun.get(id);
       if (start?.counts) longest = Math.max(longest, (e.ts - start.ts) / 1000);
@@ -141,9 +122,7 @@ async function fresh(browser: Browser, url: string, store: Record<string, string
   const page = await slowedPage(browser, CPU_SLOWDOWN, { touch: TOUCH });
   // tsx names inner functions through a helper of its own, which the page lacks.
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await page.addInitScript((s) => {
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, store);
+  await seedStore(page, store);
   await page.goto(url);
   return page;
 }

@@ -8,14 +8,14 @@
 // folder as trace-TAP.json (open it in the browser's performance panel).
 // `NO_BUILD=1` skips the build of dist/, `CPU=1` the slowdown (4x by default).
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { pointOf } from '../e2e/harness.ts';
 import { comic } from '../src/data/art.ts';
-import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, serveBuild, slowedPage, until } from './browser.ts';
+import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, seedStore, serveBuild, slowedPage, traceDuring, until, type TraceEvent } from './browser.ts';
 
 const which = process.argv[2] ?? 'home';
 const DIST = 'dist';
@@ -26,18 +26,7 @@ const CATEGORIES = [
   'disabled-by-default-cc.debug.scheduler.frames', 'toplevel', 'scheduler',
 ];
 
-interface Ev { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, unknown>; id?: string; id2?: { local?: string }; }
-
-async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<Ev[]> {
-  const events: Ev[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as Ev[])));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' }, transferMode: 'ReportEvents' });
-  await during();
-  await cdp.send('Tracing.end');
-  await done;
-  return events;
-}
+type Ev = TraceEvent;
 
 async function main(): Promise<void> {
   if (process.env.NO_BUILD !== '1') await build({ logLevel: 'warn' });
@@ -47,7 +36,7 @@ async function main(): Promise<void> {
     const page: Page = await slowedPage(browser, Number(process.env.CPU ?? 4));
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     const store: Record<string, string> = which === 'battle' ? CAMPAIGN : { cadastro: 'ok' };
-    await page.addInitScript((s) => { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v); }, store);
+    await seedStore(page, store);
     let selector = '#b';
     if (which === 'bare') { await page.goto(`${base}${BARE_PAGE}`); await page.waitForTimeout(500); }
     else if (which === 'home' || which === 'hq') { selector = which === 'home' ? '#btn_jogar' : '#btn_hq'; await page.goto(`${base}#home`); await until(page, `document.querySelector('${selector}') !== null`); await page.waitForTimeout(2000); }
@@ -72,7 +61,7 @@ async function main(): Promise<void> {
     await page.evaluate(`(() => { window.__taps = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) window.__taps.push(e.name + ' ' + e.duration + ' input ' + Math.round(e.processingStart - e.startTime) + ' handlers ' + Math.round(e.processingEnd - e.processingStart)); }).observe({ type: 'event', durationThreshold: 16 }); })()`);
     const point = await pointOf(page, selector);
     const cdp = await page.context().newCDPSession(page);
-    const events = await trace(cdp, async () => {
+    const events = await traceDuring(cdp, CATEGORIES, async () => {
       await page.mouse.click(point.x, point.y);
       await page.waitForTimeout(1500);
     });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, openApp, tap, waitForLoad, waitForScreen } from './harness.ts';
+import { CAMPAIGN_STORE, launchBrowser, openApp, tap, waitForLoad, waitForScreen } from './harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -175,7 +175,7 @@ describe('art fetched ahead', () => {
 
 describe('loading covers', () => {
   it.each([
-    ['game_battle', { heroi: 'zuno', vilao: 'corruptor', luta: '0' }],
+    ['game_battle', CAMPAIGN_STORE],
     ['game_start', {}],
   ])('%s asks for its loading animation before any of its art, and shows it under the cover', async (hash, store) => {
     const pictures: string[] = [];
@@ -206,7 +206,7 @@ describe('pictures by what the browser takes', () => {
     const answered = new Map<string, string>();
     const { page, context } = await openApp(browser, {
       hash: 'game_battle',
-      store: { heroi: 'zuno', vilao: 'corruptor', luta: '0' },
+      store: CAMPAIGN_STORE,
       beforeOpen: async (p) => {
         p.on('response', (response) => {
           if (response.request().resourceType() === 'image') answered.set(new URL(response.url()).pathname, response.headers()['content-type'] ?? '');

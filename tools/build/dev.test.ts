@@ -5,19 +5,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer as listen } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { MANIFEST, type AssetFormat } from '../../src/data/manifest.ts';
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = listen().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
+import { freePort } from '../../e2e/free_port.ts';
 
 describe('the dev server', () => {
   let vite: ViteDevServer;
