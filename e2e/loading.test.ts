@@ -173,6 +173,39 @@ describe('art fetched ahead', () => {
   });
 });
 
+describe('the battle opened directly', () => {
+  it('lifts its cover once the pictures it opens with are in, and asks for the later ones only then', async () => {
+    // The big cards, the shocked figures and the round lamps: never answered until released.
+    const later = /(_grande\.jpg|_batalha_kicked\.png|\/rounds\/[^/]+\.jpg)$/;
+    let laterGate: Awaited<ReturnType<typeof hold>> | null = null;
+    let arenaGate: Awaited<ReturnType<typeof hold>> | null = null;
+    const { page, context } = await openApp(browser, {
+      hash: 'game_battle',
+      store: CAMPAIGN_STORE,
+      beforeOpen: async (p) => {
+        laterGate = await hold(p, later);
+        arenaGate = await hold(p, /\/batalha\/combate\.jpg$/);
+      },
+    });
+    await waitForScreen(page, 'game_battle');
+    const asked = () => laterGate!.requested.filter((path) => later.test(path));
+    // While one picture it opens with is still on its way, the rest of its pictures in, nothing of later is asked.
+    await page.waitForTimeout(1000);
+    expect(asked()).toEqual([]);
+    await arenaGate!.release();
+    const lifted = async () => {
+      await page.clock.runFor(50);
+      return page.locator('#preloader').getAttribute('aria-busy');
+    };
+    // Lifted with every later picture still unanswered, and each of them asked for:
+    // 39 big cards, both shocked figures, twelve lamps.
+    await expect.poll(lifted, { timeout: 20_000 }).toBe(null);
+    await expect.poll(() => new Set(asked()).size).toBe(19 + 20 + 2 + 12);
+    await laterGate!.release();
+    await context.close();
+  });
+});
+
 describe('loading covers', () => {
   it.each([
     ['game_battle', CAMPAIGN_STORE],

@@ -2,7 +2,7 @@
 // opened before its code is in (a link, a reload, a restored tab). Its code
 // is one round trip or more away on a slow link, then runs before it asks for
 // anything; the battle's art list needs no file, so its indicator, decks and
-// pictures go out with the code instead of after it.
+// opening pictures go out with the code instead of after it.
 
 import { loading } from './data/art.ts';
 import { prefetchBattleFiles } from './game/ahead.ts';
@@ -13,6 +13,6 @@ import type { ScreenName } from './platform/screens.ts';
 export const aheadOfCode: Readonly<Partial<Record<ScreenName, (scope: Scope) => void>>> = {
   game_battle: (scope) => {
     hintIndicator(scope, loading.status);
-    prefetchBattleFiles(scope);
+    prefetchBattleFiles(scope, { openingOnly: true });
   },
 };

@@ -12,18 +12,11 @@ const SIDES: readonly SideWord[] = ['heroi', 'vilao'];
 const ROUNDS = [1, 2, 3] as const;
 
 /**
- * The battle's pictures for one fight, those on view as it opens first: the
- * arena, the figures at rest (of `heroes`: the chosen hero, none before the
- * choice), the lights, the clock, the hand; then what the fight shows
- * later: the marks, the shocked figures, the big cards named in the two
- * decks and the round lamps.
+ * The pictures the battle shows as it opens: the arena, the figures at rest
+ * (of `heroes`: the chosen hero, none before the choice), the lights, the
+ * clock, the hand, the clock's marks (hidden). Its loading cover waits for these.
  */
-export function battleArt(
-  heroes: readonly HeroKey[],
-  villain: VillainKey,
-  virtueNames: readonly VirtueName[],
-  viceNames: readonly ViceName[],
-): string[] {
+export function battleOpeningArt(heroes: readonly HeroKey[], villain: VillainKey): string[] {
   const fighters = [...heroes, villain];
   return [
     loading.status,
@@ -40,11 +33,33 @@ export function battleArt(
     ...HAND_ORDER.map((nome) => cards.virtueHand(nome)),
     battle.markX,
     battle.markTick,
+  ];
+}
+
+/** What the fight shows later: the shocked figures, the big cards named in the two decks and the round lamps. */
+export function battleLaterArt(
+  heroes: readonly HeroKey[],
+  villain: VillainKey,
+  virtueNames: readonly VirtueName[],
+  viceNames: readonly ViceName[],
+): string[] {
+  const fighters = [...heroes, villain];
+  return [
     ...fighters.map((key) => battle.figure(key, true)),
     ...virtueNames.map((nome) => cards.virtueBig(nome)),
     ...viceNames.map((nome) => cards.viceBig(nome)),
     ...SIDES.flatMap((side) => ROUNDS.flatMap((round) => [battle.roundLamp(side, true, round), battle.roundLamp(side, false, round)])),
   ];
+}
+
+/** The battle's pictures for one fight, those on view as it opens first. */
+export function battleArt(
+  heroes: readonly HeroKey[],
+  villain: VillainKey,
+  virtueNames: readonly VirtueName[],
+  viceNames: readonly ViceName[],
+): string[] {
+  return [...battleOpeningArt(heroes, villain), ...battleLaterArt(heroes, villain, virtueNames, viceNames)];
 }
 
 /** The versus screen's doors and panels: the coming villain's, and the hero's once known. */

@@ -7,13 +7,14 @@
 // they are needed: the versus screen's doors and panels, then the battle's
 // pictures in the order it shows them; a hero's own pictures go to the front
 // as soon as the hero is chosen. A battle opened before its code is in (a
-// link, a restored tab) asks for the same list beside its code, from the entry.
+// link, a restored tab) asks for the pictures it opens with beside its code,
+// from the entry.
 
 import bemUrl from '../data/carat_bem.json?url&no-inline';
 import malUrl from '../data/carat_mal.json?url&no-inline';
 import { HAND_ORDER, VICE_NAMES } from '../data/cards.ts';
 import { isHeroKey, isVillainKey, VILLAINS, type HeroKey, type VillainKey } from '../data/cast.ts';
-import { battleArt, chosenHeroArt, versusArt } from '../data/screen_art.ts';
+import { battleArt, battleOpeningArt, chosenHeroArt, versusArt } from '../data/screen_art.ts';
 import { readJsonArray } from '../platform/data.ts';
 import { prefetchArt } from '../platform/prefetch_art.ts';
 import type { Scope } from '../platform/scope.ts';
@@ -31,13 +32,20 @@ function storedHero(): HeroKey | null {
   return isHeroKey(stored) ? stored : null;
 }
 
-/** The battle's pictures and decks, for as long as `scope` lasts; before the choice, none of a hero's own. */
-export function prefetchBattleFiles(scope: Scope): void {
+/**
+ * The battle's pictures and decks, for as long as `scope` lasts; before the
+ * choice, none of a hero's own. `openingOnly` asks for the pictures the battle
+ * opens with and leaves the rest to the battle, which fetches them once those
+ * are in: for a battle about to open, where the rest would share the link
+ * with what its cover waits for.
+ */
+export function prefetchBattleFiles(scope: Scope, { openingOnly = false }: { openingOnly?: boolean } = {}): void {
   const hero = storedHero();
+  const heroes = hero ? [hero] : [];
   // A deck holds only names the catalogue knows, so no picture waits for the
   // files: all are asked for at once. The files are read too, so the battle
   // finds its decks in the cache.
-  prefetchArt(scope, battleArt(hero ? [hero] : [], comingVillain(), HAND_ORDER, VICE_NAMES));
+  prefetchArt(scope, openingOnly ? battleOpeningArt(heroes, comingVillain()) : battleArt(heroes, comingVillain(), HAND_ORDER, VICE_NAMES));
   readJsonArray(scope, bemUrl, () => {});
   readJsonArray(scope, malUrl, () => {});
 }

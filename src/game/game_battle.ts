@@ -31,12 +31,21 @@ export function start(ctx: ScreenContext): void {
   // moment, not only once the decks are in and the pictures asked for.
   const releaseNetwork = holdNetwork('loading');
   ctx.scope.onDispose(releaseNetwork);
-  // The big cards are built as the files arrive; the cover waits for their
-  // pictures too, so a file that failed still lets it lift.
+  // The cover waits for what the screen shows as it opens, as a page's load
+  // does: the table, the figures, the lights and the hand. The big cards,
+  // built hidden as the files arrive, the shocked figures and the round lamps
+  // come later in the fight (the first combat opens 4 s after the start at
+  // the earliest), so their pictures are fetched once the screen's own are in
+  // rather than beside them, where on a slow link they would hold the cover
+  // up for more than half of its wait.
   let decksLeft = 2;
+  let shown = false;
+  const fetchTheRest = (): void => {
+    if (decksLeft === 0 && shown) ctx.whenLoaded(() => {}, view.laterPictures());
+  };
   const deckArrived = (): void => {
     decksLeft -= 1;
-    if (decksLeft === 0) ctx.whenLoaded(liftCover, view.laterPictures());
+    fetchTheRest();
   };
   battle = createBattle({
     view,
@@ -50,8 +59,12 @@ export function start(ctx: ScreenContext): void {
   });
   battle.start();
   ctx.onLeftByBrowser(() => battle?.leftByBrowser());
+  ctx.whenLoaded(liftCover);
 
   function liftCover(): void {
+    shown = true;
+    // The rest is asked for (holding the worker's downloads back again) before this hold goes.
+    fetchTheRest();
     releaseNetwork();
     cover.lift(() => ctx.sound(sounds.bgEscolhaPersonagem));
   }

@@ -27,7 +27,7 @@ export interface BattleTaps {
 }
 
 export interface BattleScreenView extends BattleView {
-  /** Pictures the fight shows later (shocked figures, round lamps), for the loading cover to wait on. */
+  /** Pictures the fight shows later on elements that show others now (shocked figures, round lamps), fetched once the screen's own are in. */
   laterPictures(): string[];
 }
 
