@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer, type RunningServer } from '../server/app.ts';
-import { keyOf, type OfflinePlan } from '../src/offline/files.ts';
+import { CACHE_NAME, keyOf, type OfflinePlan } from '../src/offline/files.ts';
 import { negotiable, variantKeyOf } from '../src/offline/variants.ts';
 import { REPORT_FILE } from '../tools/build/offline.ts';
 import { BEATEN_ON_DEFENCE, CHROMIUM_ARGS, launchBrowser, openApp, tap, waitForLoad, waitForScreen, winFight, type OpenOptions } from './harness.ts';
@@ -107,9 +107,21 @@ const frameOnView = (page: Page) =>
     return at?.getAttribute('data-frame') ?? null;
   });
 
+/** Every file the worker keeps, by the key it is kept under. */
+const keptKeys = (page: Page): Promise<string[]> =>
+  page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((k) => k.url), CACHE_NAME);
+
+/**
+ * The keys a file of the plan may be kept under: its own, and for a picture
+ * with an AVIF copy, that form's (the one Chromium takes) too.
+ */
+function keysOf(path: string, revision: string, base: string): { file: string; avif: string | null } {
+  const file = keyOf(new URL(path, base).href, revision);
+  return { file, avif: negotiable(path) ? variantKeyOf(file) : null };
+}
+
 /** How many of dupla1's frames the worker has kept. */
-const dupla1FramesKept = (page: Page) =>
-  page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => /\/dupla1\/seq-\d+\.jpg/.test(k.url)).length);
+const dupla1FramesKept = async (page: Page) => (await keptKeys(page)).filter((key) => /\/dupla1\/seq-\d+\.jpg/.test(key)).length;
 
 /** The reader's book drawn with every picture, then dupla1 opened from its thumbnail, every picture drawn. */
 async function readDupla1FromItsThumbnail(page: Page): Promise<void> {
@@ -161,9 +173,7 @@ describe('the app without a network', () => {
     });
 
     // Each picture kept in one form: where the browser decodes AVIF, as asked for with AVIF (the copy where there is one).
-    const keptForms = await page.evaluate(async () =>
-      (await (await caches.open('zelaria-files')).keys()).map((k) => k.url).filter((url) => /\/(combate\.jpg|zuno_batalha_ok\.png)/.test(url)),
-    );
+    const keptForms = (await keptKeys(page)).filter((key) => /\/(combate\.jpg|zuno_batalha_ok\.png)/.test(key));
     expect(keptForms).toHaveLength(2);
     expect(keptForms).toEqual(expect.arrayContaining([expect.stringMatching(/combate\.jpg.*&as=avif$/), expect.stringMatching(/zuno_batalha_ok\.png.*&as=avif$/)]));
 
@@ -262,11 +272,11 @@ describe('the app without a network', () => {
     expect(dropped).toBeGreaterThan(0);
     const report = JSON.parse(readFileSync(resolve(import.meta.dirname, '../dist', REPORT_FILE), 'utf8')) as { plan: OfflinePlan };
     const base = new URL('./', page.url()).href;
-    const kept = await page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).map((k) => k.url));
+    const kept = await keptKeys(page);
     // A picture in the form Chromium takes, the AVIF one.
     const keptAs = (path: string, revision: string) => {
-      const key = keyOf(new URL(path, base).href, revision);
-      return negotiable(path) ? variantKeyOf(key) : key;
+      const { file, avif } = keysOf(path, revision, base);
+      return avif ?? file;
     };
     expect(report.plan.shell.map(([path, revision]) => keptAs(path, revision)).filter((key) => !kept.includes(key))).toEqual([]);
 
@@ -294,7 +304,7 @@ describe('the app without a network', () => {
       },
     });
     expect(asked.filter((url) => url === hung)).toHaveLength(2);
-    const kept = await page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).map((k) => k.url));
+    const kept = await keptKeys(page);
     expect(kept.filter((key) => key.startsWith(`${hung!}?`))).toHaveLength(1);
     await context.close();
   });
@@ -336,7 +346,7 @@ describe('the app without a network', () => {
 
     await context.setOffline(false);
     // Nothing of the server's answers was kept.
-    expect(await page.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).filter((k) => k.url.includes('/app/')))).toEqual([]);
+    expect((await keptKeys(page)).filter((key) => key.includes('/app/'))).toEqual([]);
     await context.close();
   });
 
@@ -473,10 +483,10 @@ describe('versions of the app', () => {
     const report = JSON.parse(readFileSync(join(site, REPORT_FILE), 'utf8')) as { plan: OfflinePlan };
     // Each file under its key, and a picture that may have an AVIF copy under that form's key too.
     const wanted = [...report.plan.shell, ...report.plan.comic].flatMap(([path, revision]) => {
-      const key = keyOf(new URL(path, `${server.url}/`).href, revision);
-      return negotiable(path) ? [key, variantKeyOf(key)] : [key];
+      const { file, avif } = keysOf(path, revision, `${server.url}/`);
+      return avif ? [file, avif] : [file];
     });
-    const kept = () => next.evaluate(async () => (await (await caches.open('zelaria-files')).keys()).map((k) => k.url));
+    const kept = () => keptKeys(next);
     await expect.poll(async () => (await kept()).filter((key) => !wanted.includes(key))).toEqual([]);
     expect((await kept()).length).toBeGreaterThan(0);
     expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
