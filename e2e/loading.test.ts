@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { HAND_ORDER, VICE_NAMES } from '../src/data/cards.ts';
 import { CAMPAIGN_STORE, launchBrowser, openApp, tap, waitForLoad, waitForScreen } from './harness.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -189,19 +190,22 @@ describe('the battle opened directly', () => {
     });
     await waitForScreen(page, 'game_battle');
     const asked = () => laterGate!.requested.filter((path) => later.test(path));
-    // While one picture it opens with is still on its way, the rest of its pictures in, nothing of later is asked.
-    await page.waitForTimeout(1000);
+    // While the arena (the screen's background) is still on its way and every other picture it opens with is in,
+    // nothing of later is asked.
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.screen-game_battle img')].every((img) => img.complete)))
+      .toBe(true);
     expect(asked()).toEqual([]);
     await arenaGate!.release();
     const lifted = async () => {
       await page.clock.runFor(50);
       return page.locator('#preloader').getAttribute('aria-busy');
     };
-    // Lifted with every later picture still unanswered, and each of them asked for:
-    // 39 big cards, both shocked figures, twelve lamps.
+    // Lifted with every later picture still unanswered; then each of them asked for: every big card of both
+    // decks, both shocked figures, a victory and a defeat lamp for each side's three rounds.
     await expect.poll(lifted, { timeout: 20_000 }).toBe(null);
-    await expect.poll(() => new Set(asked()).size).toBe(19 + 20 + 2 + 12);
     await laterGate!.release();
+    await expect.poll(() => new Set(asked()).size).toBe(HAND_ORDER.length + VICE_NAMES.length + 2 + 2 * 3 * 2);
     await context.close();
   });
 });

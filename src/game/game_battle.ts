@@ -10,6 +10,7 @@ import { loading, sounds } from '../data/art.ts';
 import { createLoadingCover } from '../platform/cover.ts';
 import { holdNetwork } from '../platform/network_use.ts';
 import { afterHandlerIn } from '../platform/next_paint.ts';
+import { prefetchArt } from '../platform/prefetch_art.ts';
 import type { ScreenContext } from '../platform/screens.ts';
 import { createBattle, type Battle } from './battle/rules.ts';
 import { createBattleView } from './battle/view.ts';
@@ -41,7 +42,7 @@ export function start(ctx: ScreenContext): void {
   let decksLeft = 2;
   let shown = false;
   const fetchTheRest = (): void => {
-    if (decksLeft === 0 && shown) ctx.whenLoaded(() => {}, view.laterPictures());
+    if (decksLeft === 0 && shown) prefetchArt(ctx.scope, view.laterPictures());
   };
   const deckArrived = (): void => {
     decksLeft -= 1;

@@ -27,7 +27,7 @@ export interface BattleTaps {
 }
 
 export interface BattleScreenView extends BattleView {
-  /** Pictures the fight shows later on elements that show others now (shocked figures, round lamps), fetched once the screen's own are in. */
+  /** Pictures the fight shows later (shocked figures, the big cards built so far, round lamps), fetched once the screen's own are in. */
   laterPictures(): string[];
 }
 
@@ -42,7 +42,7 @@ export function createBattleView(ctx: ScreenContext, taps: BattleTaps): BattleSc
   const announcements = createAnnouncements(ctx.fx, layout);
 
   return {
-    laterPictures: () => [...figures.shockedPictures(), ...lights.lampPictures()],
+    laterPictures: () => [...figures.shockedPictures(), ...cards.pictures(), ...lights.lampPictures()],
     tela_alert: announcements.tela_alert,
     standingAlert: announcements.standingAlert,
     luzes_energia: lights.luzes_energia,

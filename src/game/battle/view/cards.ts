@@ -2,6 +2,7 @@
 // files arrive, shown one at a time in each slot, their values highlighted
 // and read out. This part owns which card of each deck is on show.
 
+import { cards as cardArt } from '../../../data/art.ts';
 import { ATTRIBUTES, HAND_ORDER, parseWord, type Attribute, type ViceName, type VirtueName } from '../../../data/cards.ts';
 import { ATTRIBUTE_NAME, cardName } from '../../../data/names.ts';
 import { announce, focusInside } from '../../../platform/access.ts';
@@ -18,6 +19,8 @@ export interface BigCards
   > {
   /** The virtue card on show, if any. */
   virtueOnShow(): HTMLElement | null;
+  /** The big pictures of the cards built so far, shown only from the first combat on. */
+  pictures(): string[];
 }
 
 type CardsLayout = Pick<BattleLayout, 'caratulaDoBem' | 'caratulaDoMal'>;
@@ -47,6 +50,7 @@ export function createBigCards(
 
   return {
     virtueOnShow: () => virtueOnShow,
+    pictures: () => [...[...virtueCards.keys()].map((nome) => cardArt.virtueBig(nome)), ...viceNames.map((nome) => cardArt.viceBig(nome))],
     carrega_caratula(deck, records) {
       if (deck === 'bem') {
         records.forEach((record, position) => {
