@@ -42,10 +42,10 @@ export interface AppEventRecord {
 
 const START = new Date('2026-03-02T10:00:00Z').getTime();
 
-/** The Chromium switches every test browser runs with. */
 /** The store of a campaign's first fight: Zuno against Corruptor, as the battle opened directly finds it. */
 export const CAMPAIGN_STORE = { heroi: 'zuno', vilao: 'corruptor', luta: '0' } as const;
 
+/** The Chromium switches every test browser runs with. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
