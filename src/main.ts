@@ -9,6 +9,7 @@ import { startNavigation } from './platform/screens.ts';
 import { warmUpAudio } from './platform/sound.ts';
 import { keepStorage, registerWorker, startWhenCurrent } from './platform/offline.ts';
 import { whenDeviceReady } from './platform/device.ts';
+import { holdNetworkOnPresses } from './platform/network_use.ts';
 import { displayFrames, useFrames } from './platform/frames.ts';
 import { sendPendingScores, startScoreOutbox } from './online/score_outbox.ts';
 import { has } from './state/store.ts';
@@ -33,4 +34,6 @@ void startWhenCurrent().then(() => {
   startNavigation(stage.element, { first: 'index', home: 'home', restart: landingAfterRestart });
   warmUpAudio();
   registerWorker();
+  // A tap's frame comes before the worker's background downloads.
+  holdNetworkOnPresses();
 });

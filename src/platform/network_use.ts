@@ -5,6 +5,7 @@
 
 import type { NetworkUse } from './worker_messages.ts';
 import { tellNetworkUse } from './offline.ts';
+import { after } from './scheduler.ts';
 
 const holds: Record<Exclude<NetworkUse, 'idle'>, number> = { loading: 0, playing: 0 };
 let told: NetworkUse = 'idle';
@@ -37,4 +38,39 @@ export function holdNetwork(what: Exclude<NetworkUse, 'idle'>): () => void {
 /** What the worker was last told. */
 export function networkUse(): NetworkUse {
   return told;
+}
+
+/**
+ * How long a press keeps the worker's background downloads back: the tap's
+ * own frame and the first steps of what it leads to, whose pictures then hold
+ * the network themselves.
+ */
+export const PRESS_HOLD_MS = 1000;
+
+/**
+ * From now on every press (a finger, the mouse, a key) holds the worker's
+ * background downloads back for a moment: storing a download takes CPU time,
+ * in the worker and in the browser, that the tap's frame waits for on a
+ * tablet's few cores. Presses in a row keep it held until the last one's
+ * moment is over, on one timer.
+ */
+export function holdNetworkOnPresses(target: EventTarget = document): void {
+  let release: (() => void) | null = null;
+  let until = 0;
+  const letGo = (): void => {
+    const left = until - Date.now();
+    if (left > 0) {
+      after(left, letGo);
+      return;
+    }
+    release?.();
+    release = null;
+  };
+  const press = (): void => {
+    until = Date.now() + PRESS_HOLD_MS;
+    if (release) return;
+    release = holdNetwork('loading');
+    after(PRESS_HOLD_MS, letGo);
+  };
+  for (const type of ['pointerdown', 'keydown']) target.addEventListener(type, press, { capture: true, passive: true });
 }

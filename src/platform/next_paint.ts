@@ -7,9 +7,15 @@ import type { Scope } from './scope.ts';
 /** True while a tap's handler runs. */
 let tapping = false;
 
-/** Puts in place what `afterNextPaint` needs, so a page's first tap finds it there. */
+/**
+ * Puts in place what `afterNextPaint` needs, and runs its path once, so that
+ * a page's first tap finds it there and compiled: the script engine compiles
+ * a function the first time it runs, and that tap's frame would wait for it.
+ */
 export function prepareForTaps(): void {
-  if (typeof document !== 'undefined' && document.body) probeHost();
+  if (typeof document === 'undefined' || !document.body) return;
+  probeHost();
+  whileTapping(() => afterHandler(() => undefined));
 }
 
 /** Runs a tap's handler, so that what it puts off with `afterHandler` waits for the tap's feedback to be painted. */
