@@ -248,6 +248,13 @@ export async function traceDuring(cdp: CDPSession, categories: readonly string[]
   return events;
 }
 
+/**
+ * How long a timed tap keeps the mouse button down, as a child's finger stays on the glass for about a tenth of a
+ * second (80 ms is a quick tap). Pressed and let go at once (`BENCH_HOLD_MS=0`), the release reaches the page while
+ * its press is still handled and waits behind the press's own frame, which no person's tap makes it do.
+ */
+export const TAP_HOLD_MS = Number(process.env.BENCH_HOLD_MS ?? 80);
+
 /** The taps' baseline: a page whose one button only changes its own colour, served beside the build under this name. */
 export const BARE_PAGE = 'bench-button.html';
 export const BARE_PAGE_HTML = `<!doctype html><meta charset="utf-8"><title>bare button</title>

@@ -4,7 +4,8 @@
 // presentation of the first frame after its handlers, as the browser's own
 // trace times it (its EventLatency events, to the microsecond), beside the
 // Event Timing API's duration of the same tap (what a page can read, in 8 ms
-// steps, too coarse to compare with a bare button of 16 to 24 ms). Each
+// steps, too coarse to compare with a bare button of 16 to 24 ms). A tap is
+// made as a finger makes it, the button held down for `TAP_HOLD_MS`. Each
 // screen's worst of its two taps in a run counts (the bare button's too);
 // the median of nine runs is shown:
 // - home menu: "Jogar" and "A História";
@@ -17,7 +18,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { pointOf } from '../e2e/harness.ts';
 import { comic } from '../src/data/art.ts';
-import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, median, seedStore, serveBuild, slowedPage, traceDuring, until } from './browser.ts';
+import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, TAP_HOLD_MS, median, seedStore, serveBuild, slowedPage, traceDuring, until } from './browser.ts';
 
 const DIST = 'dist';
 /** Nine, since where in the display's frame a tap lands moves each figure by up to a frame. */
@@ -102,7 +103,7 @@ async function timedTap(page: Page, selector: string): Promise<Tap> {
   const cdp = await page.context().newCDPSession(page);
   const traced = await tracedLatency(cdp, async () => {
     if (TOUCH) await page.touchscreen.tap(point.x, point.y);
-    else await page.mouse.click(point.x, point.y);
+    else await page.mouse.click(point.x, point.y, { delay: TAP_HOLD_MS });
     // Entries arrive after the paint that ends them.
     await page.waitForTimeout(1500);
   });
@@ -193,7 +194,7 @@ async function main(): Promise<void> {
     const of = (screen: Screen, figure: keyof Tap) => median(runs.map((r) => r[screen][figure]));
     const bare = of('bare button', 'traced');
     const bareReported = of('bare button', 'reported');
-    console.log(`tap to next paint, worst tap of each screen, ${TOUCH ? 'by touch' : 'by mouse'}, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}: as the trace times it (Event Timing's 8 ms steps beside it)`);
+    console.log(`tap to next paint, worst tap of each screen, ${TOUCH ? 'by touch' : `by mouse (held ${TAP_HOLD_MS} ms)`}, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}: as the trace times it (Event Timing's 8 ms steps beside it)`);
     console.log(`bare button            ${bare.toFixed(1).padStart(5)} ms           (${bareReported.toFixed(0)} ms)`);
     const timed = (['home menu', 'reader', 'battle'] as const).filter((screen) => ONLY.has(screen.split(' ')[0]!));
     for (const screen of timed) {

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { pointOf } from '../e2e/harness.ts';
 import { comic } from '../src/data/art.ts';
-import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, seedStore, serveBuild, slowedPage, traceDuring, until, type TraceEvent } from './browser.ts';
+import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, seedStore, serveBuild, slowedPage, TAP_HOLD_MS, traceDuring, until, type TraceEvent } from './browser.ts';
 
 const which = process.argv[2] ?? 'home';
 const DIST = 'dist';
@@ -62,7 +62,7 @@ async function main(): Promise<void> {
     const point = await pointOf(page, selector);
     const cdp = await page.context().newCDPSession(page);
     const events = await traceDuring(cdp, CATEGORIES, async () => {
-      await page.mouse.click(point.x, point.y);
+      await page.mouse.click(point.x, point.y, { delay: TAP_HOLD_MS });
       await page.waitForTimeout(1500);
     });
     console.log(await page.evaluate('window.__taps'));
