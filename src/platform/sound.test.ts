@@ -3,16 +3,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope } from './scope.ts';
 
 /** A stand-in for Web Audio that starts suspended, as browsers do before the first gesture. */
-class FakeAudioContext {
+class FakeAudioContext extends EventTarget {
   static instances: FakeAudioContext[] = [];
-  state: 'suspended' | 'running' = 'suspended';
+  #state: 'suspended' | 'running' = 'suspended';
   started: string[] = [];
   gestureSeen = false;
+  resumes = 0;
   destination = {};
   constructor() {
+    super();
     FakeAudioContext.instances.push(this);
   }
+  get state(): 'suspended' | 'running' {
+    return this.#state;
+  }
+  set state(next: 'suspended' | 'running') {
+    if (next === this.#state) return;
+    this.#state = next;
+    this.dispatchEvent(new Event('statechange'));
+  }
   resume(): Promise<void> {
+    this.resumes += 1;
     if (this.gestureSeen) this.state = 'running';
     return Promise.resolve();
   }
@@ -49,6 +60,7 @@ beforeEach(async () => {
   sound = await import('./sound.ts');
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -145,6 +157,38 @@ describe('named sounds', () => {
     vi.advanceTimersByTime(500);
     await flush();
     expect(ctx.started).toEqual(['music']);
+  });
+
+  it('hear gestures only while the context is not playing', async () => {
+    // The document's gesture listeners, as added and removed.
+    const heard = new Set<string>();
+    const add = document.addEventListener.bind(document);
+    const remove = document.removeEventListener.bind(document);
+    vi.spyOn(document, 'addEventListener').mockImplementation((type, fn, options) => {
+      if (type !== 'visibilitychange') heard.add(type);
+      add(type, fn, options);
+    });
+    vi.spyOn(document, 'removeEventListener').mockImplementation((type, fn, options) => {
+      heard.delete(type);
+      remove(type, fn, options);
+    });
+    const ctx = await warmedUp();
+    const tap = () => document.dispatchEvent(new Event('pointerdown'));
+    expect([...heard].sort()).toEqual(['click', 'keydown', 'pointerdown', 'touchend']);
+    tap();
+    expect(ctx.resumes).toBe(1);
+    ctx.gestureSeen = true;
+    tap();
+    await flush();
+    // Playing: no tap runs anything of the unlock.
+    expect(ctx.state).toBe('running');
+    expect(heard.size).toBe(0);
+    // Stopped by the system (an iOS call, say): the next tap resumes it.
+    ctx.state = 'suspended';
+    expect(heard.size).toBe(4);
+    tap();
+    expect(ctx.resumes).toBe(3);
+    expect(ctx.state).toBe('running');
   });
 
   it('suspend in the background and resume on return', async () => {

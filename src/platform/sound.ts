@@ -39,7 +39,7 @@ export function warmUpAudio(): void {
     } catch {
       return;
     }
-    bindUnlock();
+    bindUnlock(context);
     if (waiting.length > 0) resumeAndStartWaiting(context);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(create, { timeout: 500 });
@@ -59,20 +59,33 @@ function resumeAndStartWaiting(ctx: AudioContext): void {
   );
 }
 
-function bindUnlock(): void {
+function bindUnlock(ctx: AudioContext): void {
   if (unlockBound || typeof document === 'undefined') return;
   unlockBound = true;
   const unlock = (): void => {
-    const ctx = context;
-    if (!ctx || document.visibilityState === 'hidden') return;
+    if (document.visibilityState === 'hidden') return;
     resumeAndStartWaiting(ctx);
   };
-  for (const type of ['pointerdown', 'touchend', 'keydown', 'click']) {
-    document.addEventListener(type, unlock, { capture: true, passive: true });
-  }
+  const gestures = ['pointerdown', 'touchend', 'keydown', 'click'];
+  const options = { capture: true, passive: true };
+  let listening = false;
+  // Only a context that is not playing needs a gesture. While it plays, the
+  // listeners would run in every tap's own task for nothing; they come back
+  // whenever it stops (the app in the background, a call on iOS). A context
+  // that cannot tell of its changes keeps them.
+  const tells = typeof ctx.addEventListener === 'function';
+  const follow = (): void => {
+    const wanted = !tells || ctx.state !== 'running';
+    if (wanted === listening) return;
+    listening = wanted;
+    for (const type of gestures) {
+      if (wanted) document.addEventListener(type, unlock, options);
+      else document.removeEventListener(type, unlock, options);
+    }
+  };
+  if (tells) ctx.addEventListener('statechange', follow);
+  follow();
   document.addEventListener('visibilitychange', () => {
-    const ctx = context;
-    if (!ctx) return;
     if (document.visibilityState === 'hidden') void ctx.suspend().catch(() => undefined);
     else void ctx.resume().catch(() => undefined);
   });
