@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { CAMPAIGN, serveBuild } from './browser.ts';
+import { serveBuild } from './browser.ts';
+import { CAMPAIGN_STORE } from '../e2e/harness.ts';
 
 const DIST = 'dist';
 const FIRST_SCREEN_BUDGET = 35 * 1024;
@@ -40,7 +41,7 @@ function firstScreenBytes(): { files: string[]; gzip: number } {
 const SCREENS: { hash: string; store?: Record<string, string> }[] = [
   { hash: 'index' },
   { hash: 'home', store: { cadastro: 'ok', ultimo_combate: '3', pontuacao: '4' } },
-  { hash: 'game_battle', store: CAMPAIGN },
+  { hash: 'game_battle', store: CAMPAIGN_STORE },
   { hash: 'game_start' },
   { hash: 'hq' },
 ];

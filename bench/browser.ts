@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
 import { freePort } from '../e2e/free_port.ts';
-import { CAMPAIGN_STORE } from '../e2e/harness.ts';
 
 export interface Served {
   /** The app's address, ending in a slash. */
@@ -207,9 +206,6 @@ export function workPerFrame(before: MainThreadWork, after: MainThreadWork, fram
   const per = (ms: number) => (frames > 0 ? ms / frames : 0);
   return { script: per(after.script - before.script), styleAndLayout: per(after.styleAndLayout - before.styleAndLayout) };
 }
-
-/** The store of a campaign's first fight, for the benches that open the battle or the campaign's screens directly. */
-export const CAMPAIGN = CAMPAIGN_STORE;
 
 /** Puts `store` in the page's local storage before its first script, on every load. */
 export async function seedStore(page: Page, store: Readonly<Record<string, string>>): Promise<void> {

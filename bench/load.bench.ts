@@ -29,10 +29,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
-import { pointOf } from '../e2e/harness.ts';
+import { CAMPAIGN_STORE, pointOf } from '../e2e/harness.ts';
 import { home } from '../src/data/art.ts';
 import { SCREEN_NAMES } from '../src/screen_names.ts';
-import { CAMPAIGN, median, SLOW_4G, throttleWorkers } from './browser.ts';
+import { median, SLOW_4G, throttleWorkers } from './browser.ts';
 import { http2Front } from './http2_front.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -51,11 +51,11 @@ const WATERFALL = process.env.BENCH_WATERFALL === '1';
 /** Store contents a screen needs to open as in normal use. */
 const STORE: Partial<Record<string, Record<string, string>>> = {
   home: { cadastro: 'ok', ultimo_combate: '3', pontuacao: '4' },
-  game_battle: CAMPAIGN,
-  game_choose_oponent: CAMPAIGN,
-  game_victory: { ...CAMPAIGN, vencedor: 'heroi' },
+  game_battle: CAMPAIGN_STORE,
+  game_choose_oponent: CAMPAIGN_STORE,
+  game_victory: { ...CAMPAIGN_STORE, vencedor: 'heroi' },
   game_start: {},
-  game_creditos: { ...CAMPAIGN, luta: '10' },
+  game_creditos: { ...CAMPAIGN_STORE, luta: '10' },
 };
 
 interface Run {
@@ -329,7 +329,7 @@ async function main(): Promise<void> {
       for (const [p, [, url]] of protocols.entries()) {
         if (!ONLY.has(p === 0 ? 'h1' : 'h2')) continue;
         if (ONLY.has('direct')) {
-          const run = await open(browser, `${url}#game_battle`, CAMPAIGN, throttled);
+          const run = await open(browser, `${url}#game_battle`, CAMPAIGN_STORE, throttled);
           // The requests the page has made by the time the cover lifts.
           let requestsAtLift = 0;
           const lifted = run.page

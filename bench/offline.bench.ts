@@ -21,7 +21,8 @@ import { findChromium } from '../e2e/chromium.ts';
 import { startServer } from '../server/app.ts';
 import type { PlanReport } from '../src/offline/plan.ts';
 import { REPORT_FILE } from '../tools/build/offline.ts';
-import { CAMPAIGN, median, seedStore, SLOW_4G, throttleWorkers } from './browser.ts';
+import { median, seedStore, SLOW_4G, throttleWorkers } from './browser.ts';
+import { CAMPAIGN_STORE } from '../e2e/harness.ts';
 
 /** `BENCH_RUNS=1` for a quick look; the figures to quote come from five. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
     const offline: number[] = [];
     const slowCold: number[] = [];
     const slowWarm: number[] = [];
-    for (const [name, hash, store] of [['splash', '', {}], ['battle', '#game_battle', CAMPAIGN]] as const satisfies readonly (readonly [string, string, Record<string, string>])[]) {
+    for (const [name, hash, store] of [['splash', '', {}], ['battle', '#game_battle', CAMPAIGN_STORE]] as const satisfies readonly (readonly [string, string, Record<string, string>])[]) {
       const bytes: number[] = [];
       const unchanged: number[] = [];
       for (let run = 0; run < RUNS; run++) {

@@ -16,9 +16,9 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { pointOf } from '../e2e/harness.ts';
+import { CAMPAIGN_STORE, pointOf } from '../e2e/harness.ts';
 import { comic } from '../src/data/art.ts';
-import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, TAP_HOLD_MS, median, seedStore, serveBuild, slowedPage, traceDuring, until } from './browser.ts';
+import { BARE_PAGE, BARE_PAGE_HTML, TAP_HOLD_MS, median, seedStore, serveBuild, slowedPage, traceDuring, until } from './browser.ts';
 
 const DIST = 'dist';
 /** Nine, since where in the display's frame a tap lands moves each figure by up to a frame. */
@@ -173,7 +173,7 @@ async function runOnce(browser: Browser, base: string): Promise<Record<Screen, T
   }
 
   if (!ONLY.has('battle')) return worst;
-  page = await fresh(browser, `${base}#game_battle`, CAMPAIGN);
+  page = await fresh(browser, `${base}#game_battle`, CAMPAIGN_STORE);
   await until(page, `document.querySelector('.screen-game_battle #preloader.capa-subindo') !== null`);
   // The first combat opens 4000 ms after the start, the hand turning over 500 ms.
   await settle(page, 5500);

@@ -13,9 +13,9 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { pointOf } from '../e2e/harness.ts';
+import { CAMPAIGN_STORE, pointOf } from '../e2e/harness.ts';
 import { comic } from '../src/data/art.ts';
-import { BARE_PAGE, BARE_PAGE_HTML, CAMPAIGN, seedStore, serveBuild, slowedPage, TAP_HOLD_MS, traceDuring, until, type TraceEvent } from './browser.ts';
+import { BARE_PAGE, BARE_PAGE_HTML, seedStore, serveBuild, slowedPage, TAP_HOLD_MS, traceDuring, until, type TraceEvent } from './browser.ts';
 
 const which = process.argv[2] ?? 'home';
 const DIST = 'dist';
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   try {
     const page: Page = await slowedPage(browser, Number(process.env.CPU ?? 4));
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    const store: Record<string, string> = which === 'battle' ? CAMPAIGN : { cadastro: 'ok' };
+    const store: Record<string, string> = which === 'battle' ? CAMPAIGN_STORE : { cadastro: 'ok' };
     await seedStore(page, store);
     let selector = '#b';
     if (which === 'bare') { await page.goto(`${base}${BARE_PAGE}`); await page.waitForTimeout(500); }
