@@ -89,6 +89,19 @@ describe('prefetchArt', () => {
     expect(new Set(asked()).size).toBe(asked().length);
   });
 
+  it('keeps a queued picture for as long as any screen that asked for it lasts', () => {
+    const menu = createScope();
+    const choice = createScope();
+    const n = PREFETCH_CONCURRENCY;
+    // The first n are under way, p{n} and p{n+1} wait; the next screen asks for both again, one of them first.
+    prefetchArt(menu, paths(n + 2));
+    prefetchArt(choice, [`assets/images/p${n}.png`]);
+    prefetchArt(choice, [`assets/images/p${n + 1}.png`, 'assets/images/hero.png'], { first: true });
+    menu.dispose();
+    for (const image of FakeImage.made.slice()) image.onload!();
+    expect(asked().slice(n)).toEqual([`/assets/images/p${n + 1}.png`, '/assets/images/hero.png', `/assets/images/p${n}.png`]);
+  });
+
   it('keeps the network marked as loading until the last picture still under way has arrived', () => {
     const versus = createScope();
     prefetchArt(versus, paths(PREFETCH_CONCURRENCY + 3));

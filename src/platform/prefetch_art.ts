@@ -2,7 +2,7 @@
 // at low priority while the current screen runs, so that screen finds them
 // in the browser's cache. A screen calls this once its own art has loaded;
 // the low priority lets any later request of its own go first. Requests
-// still queued when the screen that asked for them ends are dropped; the few
+// still queued when every screen that asked for them has ended are dropped; the few
 // already under way finish, since the next screen is usually the one that
 // needs them.
 
@@ -40,14 +40,17 @@ export function prefetchConcurrency(): number {
   return /^h[23]$/.test(protocol()) ? PREFETCH_CONCURRENCY_MULTIPLEXED : PREFETCH_CONCURRENCY;
 }
 
+/** A picture waiting its turn, and the screens that asked for it: it waits for as long as any of them lasts. */
 interface Queued {
   readonly url: string;
-  readonly scope: Scope;
+  readonly askers: Set<Scope>;
 }
 
 const settled = new Set<string>();
 const underWay = new Map<string, HTMLImageElement>();
 let queue: Queued[] = [];
+/** The screens whose end already takes their requests out of the queue. */
+let watched = new WeakSet<Scope>();
 /** Held while anything is queued or under way, so the service worker's background downloads give way. */
 let release: (() => void) | null = null;
 
@@ -85,25 +88,36 @@ function pump(): void {
 export function prefetchArt(scope: Scope, paths: readonly string[], { first = false }: { first?: boolean } = {}): void {
   if (scope.disposed) return;
   const urls = [...new Set(paths.map((path) => new URL(path, document.baseURI).href))].filter((url) => !settled.has(url) && !underWay.has(url));
-  const added = urls.map((url) => ({ url, scope }));
+  if (urls.length === 0) return;
+  const queued = new Map(queue.map((q) => [q.url, q]));
+  const asked = urls.map((url) => {
+    const entry = queued.get(url) ?? { url, askers: new Set<Scope>() };
+    entry.askers.add(scope);
+    return entry;
+  });
   if (first) {
     const moved = new Set(urls);
-    queue = [...added, ...queue.filter((q) => !moved.has(q.url))];
+    queue = [...asked, ...queue.filter((q) => !moved.has(q.url))];
   } else {
-    const queued = new Set(queue.map((q) => q.url));
-    queue.push(...added.filter((q) => !queued.has(q.url)));
+    queue.push(...asked.filter((q) => !queued.has(q.url)));
   }
-  if (added.length === 0) return;
-  scope.onDispose(() => {
-    queue = queue.filter((q) => q.scope !== scope);
-    pump();
-  });
+  if (!watched.has(scope)) {
+    watched.add(scope);
+    scope.onDispose(() => {
+      queue = queue.filter((q) => {
+        q.askers.delete(scope);
+        return q.askers.size > 0;
+      });
+      pump();
+    });
+  }
   pump();
 }
 
 /** Forgets what was fetched (tests start each case from an empty cache). */
 export function resetPrefetchedArt(): void {
   queue = [];
+  watched = new WeakSet();
   underWay.clear();
   settled.clear();
   release?.();
