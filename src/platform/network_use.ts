@@ -5,7 +5,7 @@
 
 import type { NetworkUse } from './worker_messages.ts';
 import { tellNetworkUse } from './offline.ts';
-import { after } from './scheduler.ts';
+import { after, type Timer } from './scheduler.ts';
 
 const holds: Record<Exclude<NetworkUse, 'idle'>, number> = { loading: 0, playing: 0 };
 let told: NetworkUse = 'idle';
@@ -52,25 +52,19 @@ export const PRESS_HOLD_MS = 1000;
  * background downloads back for a moment: storing a download takes CPU time,
  * in the worker and in the browser, that the tap's frame waits for on a
  * tablet's few cores. Presses in a row keep it held until the last one's
- * moment is over, on one timer.
+ * moment is over.
  */
 export function holdNetworkOnPresses(target: EventTarget = document): void {
   let release: (() => void) | null = null;
-  let until = 0;
+  let timer: Timer | null = null;
   const letGo = (): void => {
-    const left = until - Date.now();
-    if (left > 0) {
-      after(left, letGo);
-      return;
-    }
     release?.();
     release = null;
   };
   const press = (): void => {
-    until = Date.now() + PRESS_HOLD_MS;
-    if (release) return;
-    release = holdNetwork('loading');
-    after(PRESS_HOLD_MS, letGo);
+    release ??= holdNetwork('loading');
+    timer?.cancel();
+    timer = after(PRESS_HOLD_MS, letGo);
   };
   for (const type of ['pointerdown', 'keydown']) target.addEventListener(type, press, { capture: true, passive: true });
 }
